@@ -155,8 +155,8 @@ function insideRounded(
 	h: number,
 	r: number,
 ): boolean {
-	const cx = x < r ? r : x > w - r ? w - r : x;
-	const cy = y < r ? r : y > h - r ? h - r : y;
+	const cx = Math.min(Math.max(x, r), w - r);
+	const cy = Math.min(Math.max(y, r), h - r);
 	return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 

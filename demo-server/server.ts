@@ -249,11 +249,7 @@ export async function startDemoServer(
 		return serveStatic(res, pathname);
 	}
 
-	function configDocument(
-		res: ServerResponse,
-		key: string,
-		origin: string,
-	): void {
+	function configDocument(res: ServerResponse, key: string, origin: string) {
 		const headers = {
 			...CORS_HEADERS,
 			"Content-Type": "application/json; charset=utf-8",
@@ -324,7 +320,7 @@ export async function startDemoServer(
 		sendResult(res, headers, result);
 	}
 
-	function media(res: ServerResponse, method: string, name: string): void {
+	function media(res: ServerResponse, method: string, name: string) {
 		const item = routes.mediaItems.get(safeDecodePath(name));
 		if (!item || (method !== "GET" && method !== "HEAD")) return notFound(res);
 		send(
@@ -534,7 +530,7 @@ function sendResult(
 	res: ServerResponse,
 	headers: Record<string, string>,
 	result: ApiResult,
-): void {
+) {
 	const status = result.status ?? 200;
 	if (result.json !== undefined) {
 		return send(
