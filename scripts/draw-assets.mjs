@@ -171,6 +171,27 @@ if (existsSync(res)) {
 			24 * k,
 		]);
 	}
+	// The launch screen: the logo centred on white, in every size of the template.
+	const splash = (w, h) => {
+		const side = Math.round(Math.min(w, h) * 0.32);
+		return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#FFFFFF"/><svg x="${(w - side) / 2}" y="${(h - side) / 2}" width="${side}" height="${side}" viewBox="0 0 64 64">${logo.replace(/^<svg[^>]*>|<\/svg>$/g, "")}</svg></svg>`;
+	};
+	const splashSizes = {
+		drawable: [480, 320],
+		"drawable-land-mdpi": [480, 320],
+		"drawable-land-hdpi": [800, 480],
+		"drawable-land-xhdpi": [1280, 720],
+		"drawable-land-xxhdpi": [1600, 960],
+		"drawable-land-xxxhdpi": [1920, 1280],
+		"drawable-port-mdpi": [320, 480],
+		"drawable-port-hdpi": [480, 800],
+		"drawable-port-xhdpi": [720, 1280],
+		"drawable-port-xxhdpi": [960, 1600],
+		"drawable-port-xxxhdpi": [1280, 1920],
+	};
+	for (const [dir, [w, h]] of Object.entries(splashSizes)) {
+		pngs.push([join(res, `${dir}/splash.png`), splash(w, h), w, h]);
+	}
 	writeFileSync(
 		join(res, "values/ic_launcher_background.xml"),
 		`<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BLUE}</color>\n</resources>\n`,
