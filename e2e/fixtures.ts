@@ -1,16 +1,6 @@
 import path from "node:path";
-import {
-	type BrowserContext,
-	test as base,
-	type Page,
-	type Route,
-} from "@playwright/test";
-import {
-	type ConfigMode,
-	type LogEntry,
-	type RouteOverride,
-	startDemoServer,
-} from "../demo-server/server";
+import { type BrowserContext, test as base, type Page, type Route } from "@playwright/test";
+import { type ConfigMode, type LogEntry, type RouteOverride, startDemoServer } from "../demo-server/server";
 import type { SentCode } from "../demo-server/state";
 
 export { expect } from "@playwright/test";
@@ -18,116 +8,96 @@ export type { ConfigMode, LogEntry, RouteOverride };
 
 /** The worker's demo server, driven through its control API. */
 export interface ServerHandle {
-	url: string;
-	port: number;
-	route(opts: RouteOverride): Promise<void>;
-	clearRoutes(): Promise<void>;
-	log(): Promise<LogEntry[]>;
-	clearLog(): Promise<void>;
-	lastCode(): Promise<SentCode | { code: null }>;
-	config(mode: ConfigMode): Promise<void>;
-	setState(path: string, value: unknown): Promise<void>;
-	reset(): Promise<void>;
+  url: string;
+  port: number;
+  route(opts: RouteOverride): Promise<void>;
+  clearRoutes(): Promise<void>;
+  log(): Promise<LogEntry[]>;
+  clearLog(): Promise<void>;
+  lastCode(): Promise<SentCode | { code: null }>;
+  config(mode: ConfigMode): Promise<void>;
+  setState(path: string, value: unknown): Promise<void>;
+  reset(): Promise<void>;
 }
 
 function handleFor(url: string, port: number): ServerHandle {
-	const call = async (
-		name: string,
-		method: string,
-		body?: unknown,
-	): Promise<unknown> => {
-		const res = await fetch(`${url}__control/${name}`, {
-			method,
-			headers: { "Content-Type": "application/json" },
-			body: body === undefined ? undefined : JSON.stringify(body),
-		});
-		const json: unknown = await res.json();
-		if (!res.ok)
-			throw new Error(
-				`demo server control ${method} ${name} failed: ${res.status} ${JSON.stringify(json)}`,
-			);
-		return json;
-	};
-	return {
-		url,
-		port,
-		route: async (opts) => void (await call("route", "POST", opts)),
-		clearRoutes: async () => void (await call("route", "DELETE")),
-		log: async () => (await call("log", "GET")) as LogEntry[],
-		clearLog: async () => void (await call("log", "DELETE")),
-		lastCode: async () =>
-			(await call("last-code", "GET")) as SentCode | { code: null },
-		config: async (mode) => void (await call("config", "POST", { mode })),
-		setState: async (statePath, value) =>
-			void (await call("state", "POST", { path: statePath, value })),
-		reset: async () => void (await call("reset", "POST")),
-	};
+  const call = async (name: string, method: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(`${url}__control/${name}`, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json: unknown = await res.json();
+    if (!res.ok) throw new Error(`demo server control ${method} ${name} failed: ${res.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+  return {
+    url,
+    port,
+    route: async (opts) => void (await call("route", "POST", opts)),
+    clearRoutes: async () => void (await call("route", "DELETE")),
+    log: async () => (await call("log", "GET")) as LogEntry[],
+    clearLog: async () => void (await call("log", "DELETE")),
+    lastCode: async () => (await call("last-code", "GET")) as SentCode | { code: null },
+    config: async (mode) => void (await call("config", "POST", { mode })),
+    setState: async (statePath, value) => void (await call("state", "POST", { path: statePath, value })),
+    reset: async () => void (await call("reset", "POST")),
+  };
 }
 
-export const test = base.extend<
-	{ resetServer: undefined },
-	{ server: ServerHandle }
->({
-	server: [
-		// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-		async ({}, use) => {
-			const running = await startDemoServer({
-				port: 0,
-				testMode: true,
-				quiet: true,
-				distDir: path.resolve(process.env.DEMO_DIST ?? "dist"),
-			});
-			await use(handleFor(running.url, running.port));
-			await running.close();
-		},
-		{ scope: "worker" },
-	],
-	baseURL: async ({ server }, use) => {
-		await use(server.url);
-	},
-	resetServer: [
-		async ({ server }, use) => {
-			await server.reset();
-			await use(undefined);
-		},
-		{ auto: true },
-	],
+export const test = base.extend<{ resetServer: undefined }, { server: ServerHandle }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const running = await startDemoServer({
+        port: 0,
+        testMode: true,
+        quiet: true,
+        distDir: path.resolve(process.env.DEMO_DIST ?? "dist"),
+      });
+      await use(handleFor(running.url, running.port));
+      await running.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  resetServer: [
+    async ({ server }, use) => {
+      await server.reset();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app at the root of the worker's server. */
-export async function openApp(
-	page: Page,
-	server: Pick<ServerHandle, "url">,
-): Promise<void> {
-	await page.goto(server.url);
+export async function openApp(page: Page, server: Pick<ServerHandle, "url">): Promise<void> {
+  await page.goto(server.url);
 }
 
 const offline = new WeakMap<BrowserContext, (route: Route) => Promise<void>>();
 
 // Only the server's data goes away; the app's own files keep loading so a reload still works.
 function isServerCall(url: URL): boolean {
-	const p = url.pathname;
-	return (
-		p === "/generate_204" ||
-		p.startsWith("/config/") ||
-		p.startsWith("/api/") ||
-		p.startsWith("/media/")
-	);
+  const p = url.pathname;
+  return p === "/generate_204" || p.startsWith("/config/") || p.startsWith("/api/") || p.startsWith("/media/");
 }
 
 /** Makes the browser look offline to the app: every call to the server fails as with no network. */
 export async function goOffline(page: Page): Promise<void> {
-	const context = page.context();
-	if (offline.has(context)) return;
-	const handler = (route: Route) => route.abort("internetdisconnected");
-	offline.set(context, handler);
-	await context.route(isServerCall, handler);
+  const context = page.context();
+  if (offline.has(context)) return;
+  const handler = (route: Route) => route.abort("internetdisconnected");
+  offline.set(context, handler);
+  await context.route(isServerCall, handler);
 }
 
 export async function goOnline(page: Page): Promise<void> {
-	const context = page.context();
-	const handler = offline.get(context);
-	if (!handler) return;
-	offline.delete(context);
-	await context.unroute(isServerCall, handler);
+  const context = page.context();
+  const handler = offline.get(context);
+  if (!handler) return;
+  offline.delete(context);
+  await context.unroute(isServerCall, handler);
 }
