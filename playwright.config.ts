@@ -1,6 +1,7 @@
 import { accessSync, constants, existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "@playwright/test";
 
 // Never a downloaded browser: the system's Chromium, or the one CHROMIUM_PATH names.
@@ -32,7 +33,9 @@ function isExecutable(file: string): boolean {
 }
 
 // The browser tests run against the built app; building is the test command's job.
-const distDir = path.resolve(process.env.DEMO_DIST ?? "dist");
+const distDir = process.env.DEMO_DIST
+  ? path.resolve(process.env.DEMO_DIST)
+  : fileURLToPath(new URL("dist", import.meta.url));
 if (!existsSync(path.join(distDir, "index.html"))) {
   throw new Error(`${path.join(distDir, "index.html")} is missing: run \`npm run build\` before the browser tests.`);
 }

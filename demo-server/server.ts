@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type ApiRequest, type ApiResult, parseRawQuery, type RouteModule, Routes } from "./router";
 import { routeModules } from "./routes/index";
-import { createState, type DemoState, resetState, setStatePath } from "./state";
+import { createState, type DemoState, getStatePath, resetState, setStatePath } from "./state";
 
 export type ConfigMode = "ok" | "missing" | "noapi" | "nofields";
 
@@ -144,7 +144,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
 
     if (pathname.startsWith("/__control/")) {
       if (!testMode) return notFound(res);
-      return control(req, res, method, pathname.slice("/__control/".length));
+      return control(req, res, method, pathname.slice("/__control/".length), rawQuery);
     }
 
     let key: string | undefined;
@@ -336,7 +336,13 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
     );
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, method: string, name: string): Promise<void> {
+  async function control(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    name: string,
+    rawQuery: string,
+  ): Promise<void> {
     const text = await readBody(req);
     let input: unknown = {};
     if (text !== undefined && text.trim() !== "") {
@@ -388,6 +394,10 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
           return reply(res, 400, { error: errorText(err) });
         }
         return reply(res, 200, { ok: true });
+      }
+      case "GET state": {
+        const wanted = new Map(parseRawQuery(rawQuery)).get("path") ?? "";
+        return reply(res, 200, { value: getStatePath(state, wanted) ?? null });
       }
       case "POST realtime":
         return reply(res, 501, { error: "realtime channel not available yet" });

@@ -118,6 +118,26 @@ export function setStatePath(state: DemoState, path: string, value: unknown): vo
   }
 }
 
+/** Reads a value by the same kind of path, as plain JSON (Maps become objects, Sets arrays). */
+export function getStatePath(state: DemoState, path: string): unknown {
+  let target: unknown = state;
+  for (const part of path.split(".").filter((p) => p !== "")) {
+    target = target instanceof Set ? target.has(part) : child(target, part);
+    if (target === undefined) return undefined;
+  }
+  return toJson(target);
+}
+
+function toJson(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), toJson(v)]));
+  if (value instanceof Set) return [...value].map(toJson);
+  if (Array.isArray(value)) return value.map(toJson);
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toJson(v)]));
+  }
+  return value;
+}
+
 function child(target: unknown, key: string): unknown {
   if (key === "__proto__" || key === "constructor" || key === "prototype") return undefined;
   if (target instanceof Map) return target.get(key);

@@ -17,6 +17,8 @@ export interface ServerHandle {
   lastCode(): Promise<SentCode | { code: null }>;
   config(mode: ConfigMode): Promise<void>;
   setState(path: string, value: unknown): Promise<void>;
+  /** A piece of the server state as JSON ("customers", "extra.bookings"); null when absent. */
+  getState(path: string): Promise<unknown>;
   reset(): Promise<void>;
 }
 
@@ -41,6 +43,8 @@ function handleFor(url: string, port: number): ServerHandle {
     lastCode: async () => (await call("last-code", "GET")) as SentCode | { code: null },
     config: async (mode) => void (await call("config", "POST", { mode })),
     setState: async (statePath, value) => void (await call("state", "POST", { path: statePath, value })),
+    getState: async (statePath) =>
+      ((await call(`state?path=${encodeURIComponent(statePath)}`, "GET")) as { value: unknown }).value,
     reset: async () => void (await call("reset", "POST")),
   };
 }
@@ -53,7 +57,8 @@ export const test = base.extend<{ resetServer: undefined }, { server: ServerHand
         port: 0,
         testMode: true,
         quiet: true,
-        distDir: path.resolve(process.env.DEMO_DIST ?? "dist"),
+        // Without DEMO_DIST the server serves the repository's dist/.
+        distDir: process.env.DEMO_DIST ? path.resolve(process.env.DEMO_DIST) : undefined,
       });
       await use(handleFor(running.url, running.port));
       await running.close();

@@ -140,6 +140,8 @@ describe("core resources", () => {
       headers: { "auth-token": "demo-token-1" },
     });
     expect(await res.json()).toBe(false);
+    expect((await control("state?path=validTokens", "GET")).json).toEqual({ value: [] });
+    expect((await control("state?path=customers.demo-token-1.name", "GET")).json).toEqual({ value: "علي حسن" });
     expect((await control("state", "POST", { path: "__proto__.x", value: 1 })).status).toBe(400);
   });
 

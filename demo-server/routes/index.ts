@@ -1,5 +1,8 @@
 import type { RouteModule } from "../router";
 import * as core from "./core";
 
-// One import and one entry per resource module.
+// Each module exports `register(api, state)`: `api.get`/`api.post` for its resources (paths as the
+// app appends them to the api address), `api.media(name, svgOrPng)` for its pictures, and its own
+// state through `stateSlot(state, key, init)` so a test reset starts it afresh.
+// Adding a module: one import above and one entry below.
 export const routeModules: RouteModule[] = [core];
