@@ -1,0 +1,32 @@
+import type { Platform } from "../types";
+import { nativeBackKey } from "./backKey";
+import { nativeConfig } from "./config";
+import { nativeConnectivity } from "./connectivity";
+import { nativeHaptics } from "./haptics";
+import { nativeLaunchers } from "./launchers";
+import { nativeLocation } from "./location";
+import { nativeNotifications } from "./notifications";
+import { nativePreferences } from "./preferences";
+import { nativePush } from "./push";
+import { nativeSms } from "./sms";
+import { nativeSql } from "./sql";
+import { nativeStatusBar } from "./statusBar";
+
+/** The Android app's implementations (loaded only inside Capacitor). */
+export function createNativePlatform(): Platform {
+  return {
+    isNative: true,
+    config: nativeConfig,
+    push: nativePush,
+    notifications: nativeNotifications,
+    preferences: nativePreferences,
+    sql: nativeSql,
+    connectivity: nativeConnectivity,
+    statusBar: nativeStatusBar,
+    backKey: nativeBackKey,
+    location: nativeLocation,
+    sms: nativeSms,
+    launchers: nativeLaunchers,
+    haptics: nativeHaptics,
+  };
+}
