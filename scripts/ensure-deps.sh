@@ -1,0 +1,8 @@
+#!/bin/sh
+# Installs the npm dependencies when they are missing or older than the lock file.
+set -e
+cd "$(dirname "$0")/.."
+if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installing dependencies..."
+  npm ci --no-audit --no-fund
+fi

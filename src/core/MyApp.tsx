@@ -1,0 +1,66 @@
+import { Suspense, useEffect } from "react";
+import { platform } from "../platform";
+import { MyDatabase } from "./db";
+import { setG } from "./globals";
+import { Launcher } from "./launcher";
+import { NavigatorView, navigator } from "./navigation";
+import { noInternetScreenRoute, splashRoute } from "./routes";
+import { Spinner } from "./views";
+
+const launcher = new Launcher();
+const database = new MyDatabase();
+
+/** Reads the configuration document; its `api` field is the server's base address. */
+export async function getfromfirebase(): Promise<void> {
+  let doc: Record<string, unknown> | null;
+  try {
+    doc = await platform().config.read("apilist", "1");
+  } catch {
+    return;
+  }
+  const api = doc?.api;
+  if (doc && api !== undefined && api !== null) {
+    setG({ apiUrl: String(api) });
+    void database.GeneralReplace(api, doc.otp, doc.txt).catch(() => undefined);
+  } else {
+    navigator.replaceTop(noInternetScreenRoute());
+  }
+}
+
+/** Restores the base address from the cached configuration row. */
+export async function gett(): Promise<void> {
+  try {
+    const rows = await database.GeneralSelect();
+    if (rows.length > 0) {
+      const api: unknown = JSON.parse(rows[0].api);
+      if (typeof api === "string") setG({ apiUrl: api });
+    }
+  } catch {
+    // No usable cache: the splash page keeps waiting for the document.
+  }
+}
+
+export async function check(): Promise<void> {
+  if (await launcher.CheckUserConnection()) void getfromfirebase();
+  else await gett();
+}
+
+export function MyApp() {
+  useEffect(() => {
+    void platform().statusBar.makeTransparent();
+  });
+  useEffect(() => {
+    navigator.replaceAll(splashRoute());
+    void getfromfirebase();
+    void gett();
+    void check();
+    return platform().backKey.onBack(() => {
+      if (!navigator.back()) platform().backKey.exitApp();
+    });
+  }, []);
+  return (
+    <Suspense fallback={<Spinner />}>
+      <NavigatorView />
+    </Suspense>
+  );
+}

@@ -1,0 +1,25 @@
+import { toNoInternetPage } from "./failures";
+import { getG } from "./globals";
+import type { PageHandle } from "./navigation";
+import { asBool, defineResource } from "./resource";
+
+export interface CheckTokenModel {
+  valid: boolean;
+}
+
+export const checkTokenResource = defineResource<[], CheckTokenModel>({
+  method: "POST",
+  path: "check-token",
+  query: () => [["fcm_token", getG().fcmToken]],
+  authenticated: true,
+  timeoutMs: 5000,
+  firstAttempt: 0,
+  thirdFailure: toNoInternetPage,
+  parse: (json) => ({ valid: asBool(json) }),
+});
+
+export class CheckTokenRepository {
+  checkToken(context: PageHandle): Promise<CheckTokenModel | undefined> {
+    return checkTokenResource.call(context);
+  }
+}

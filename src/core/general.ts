@@ -1,0 +1,40 @@
+import { toNoInternetPage } from "./failures";
+import type { PageHandle } from "./navigation";
+import { asArray, asObject, defineResource, text } from "./resource";
+
+/** The company settings. */
+export interface GeneralModel {
+  companyName: string;
+  imgPath: string;
+  latitude: string;
+  longitude: string;
+  url: string;
+}
+
+export function parseGeneral(json: unknown): GeneralModel {
+  const o = asObject(asArray(json)[0]);
+  text(o, "company_logo");
+  return {
+    companyName: text(o, "company_name"),
+    imgPath: text(o, "img_path"),
+    latitude: text(o, "latitude"),
+    longitude: text(o, "longitude"),
+    url: text(o, "url"),
+  };
+}
+
+export const setting = defineResource<[], GeneralModel>({
+  method: "GET",
+  path: "setting",
+  authenticated: false,
+  timeoutMs: 5000,
+  firstAttempt: 0,
+  thirdFailure: toNoInternetPage,
+  parse: parseGeneral,
+});
+
+export class GeneralReposistory {
+  getgeneral(context: PageHandle): Promise<GeneralModel | undefined> {
+    return setting.call(context);
+  }
+}

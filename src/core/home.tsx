@@ -1,0 +1,142 @@
+import { useEffect, useState } from "react";
+import { platform } from "../platform";
+import { showAlertDialogerror } from "./dialogs";
+import { getG, isSignedOut, useG } from "./globals";
+import { Launcher, onMsgPrefChange, reloadMsgCount } from "./launcher";
+import { usePage } from "./navigation";
+import { featurePage } from "./pages";
+import { metrics, SizeConfig } from "./SizeConfig";
+import { showSignInPrompt } from "./signInPrompt";
+import * as icons from "./theme/icons";
+import { AppBar, Img } from "./views";
+
+const TABS = [
+  { label: "الرئيسية", icon: icons.home, selected: icons.ic_home },
+  { label: "الخريطة", icon: icons.map, selected: icons.map },
+  { label: "االاخبار", icon: icons.news, selected: icons.news },
+  { label: "حول", icon: icons.info, selected: icons.infoselected },
+  { label: "صفحتي", icon: icons.account, selected: icons.accountselected },
+] as const;
+
+const PAGE_NAMES = ["Home_Screen", "Map_Screen", "news_screen", "info_screen", "LogoutScreen"] as const;
+
+/** Asks for the location service and permission when the map tab is chosen. */
+async function locationSteps(): Promise<void> {
+  const location = platform().location;
+  if (!(await location.serviceEnabled()) && !(await location.requestService())) return;
+  if ((await location.permission()) === "denied") {
+    if ((await location.requestPermission()) !== "granted") await location.enableBackgroundMode();
+  }
+}
+
+/** The unread count follows the stored "msg": on start, on every write, and when the app comes back. */
+function useUnreadCount(): number {
+  useEffect(() => {
+    void reloadMsgCount();
+    const off = onMsgPrefChange(() => void reloadMsgCount());
+    const onVisible = () => {
+      if (document.visibilityState === "visible") void reloadMsgCount();
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    return () => {
+      off();
+      document.removeEventListener("visibilitychange", onVisible);
+    };
+  }, []);
+  return useG("msgCount");
+}
+
+/** The curved bar behind the items: a notch under the raised circle of the selected item. */
+function CurvedBar({ index }: { index: number }) {
+  const w = metrics.screenWidth || 412;
+  const h = 62;
+  const item = w / 5;
+  // Right to left: position 0 stands at the right edge.
+  const cx = w - item * (index + 0.5);
+  const r = item * 0.62;
+  const d = `M0,0 L${cx - r},0 C${cx - r * 0.55},0 ${cx - r * 0.7},${h * 0.62} ${cx},${h * 0.62} C${cx + r * 0.7},${h * 0.62} ${cx + r * 0.55},0 ${cx + r},0 L${w},0 L${w},${h} L0,${h} Z`;
+  return (
+    <svg className="curved-bar-bg" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
+      <path d={d} />
+    </svg>
+  );
+}
+
+export function Home() {
+  SizeConfig.init();
+  const page = usePage();
+  const [state, setState] = useState({ pageIndex: 0, accountSelected: false, generation: 0 });
+  const msgCount = useUnreadCount();
+
+  const select = (pageIndex: number, accountSelected: boolean) =>
+    setState((s) => ({
+      pageIndex,
+      accountSelected,
+      generation: s.pageIndex === pageIndex ? s.generation : s.generation + 1,
+    }));
+
+  const _changeItem = async (i: number) => {
+    if (i !== 4) {
+      select(i, false);
+      return;
+    }
+    select(4, true);
+    if (!isSignedOut(getG().authToken)) return;
+    const online = await new Launcher().CheckUserConnection();
+    if (!page.exists()) return;
+    if (online) showSignInPrompt({ onDismiss: () => select(0, false) });
+    else showAlertDialogerror(page, "غير متوفر في وضع عدم الاتصال في الانترنت", false, false);
+  };
+
+  const Tab = featurePage(PAGE_NAMES[state.pageIndex]);
+  const barIndex = state.pageIndex === 4 && !state.accountSelected ? -1 : state.pageIndex;
+
+  return (
+    <div className="page shell">
+      <AppBar />
+      <main className="page-body shell-body">
+        <Tab key={`${state.pageIndex}-${state.generation}`} />
+      </main>
+      <nav className="curved-nav" aria-label="التبويبات">
+        <CurvedBar index={barIndex < 0 ? state.pageIndex : barIndex} />
+        <ul className="curved-nav-items">
+          {TABS.map((tab, i) => {
+            const isSelected = i === 4 ? state.accountSelected : state.pageIndex === i;
+            const badge = i === 3 && !isSelected && msgCount >= 1;
+            return (
+              <li key={tab.label} className={isSelected ? "nav-item selected" : "nav-item"}>
+                <button
+                  type="button"
+                  aria-label={tab.label}
+                  aria-current={isSelected ? "page" : undefined}
+                  onClick={() => {
+                    void _changeItem(i);
+                    if (i === 1) void locationSteps().catch(() => undefined);
+                  }}
+                >
+                  {isSelected ? (
+                    <span className="nav-bubble">
+                      <Img picture={tab.selected} className="nav-icon" />
+                    </span>
+                  ) : (
+                    <>
+                      <span className={badge ? "nav-icon-wrap moved" : "nav-icon-wrap"}>
+                        <Img picture={tab.icon} className="nav-icon" />
+                        {badge && (
+                          <span className="unread-badge" data-testid="unread-badge">
+                            {msgCount}
+                          </span>
+                        )}
+                      </span>
+                      <span className="nav-label">{tab.label}</span>
+                    </>
+                  )}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </nav>
+    </div>
+  );
+}

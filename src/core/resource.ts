@@ -1,0 +1,178 @@
+import { getG } from "./globals";
+import type { PageHandle } from "./navigation";
+
+// Every server resource is one `ResourceSheet`; `defineResource` turns it into
+// the call that pages make. This is the only place that talks HTTP.
+
+/** A query pair; `phone` values keep their leading "+" as it is. */
+export type QueryEntry = readonly [key: string, value: string, kind?: "phone"];
+
+export type RequestBody =
+  { kind: "form"; fields: readonly (readonly [string, string])[] } | { kind: "text"; text: string };
+
+/** Thrown by a parser when a status 200 answer is not of the expected shape. */
+export class ShapeError extends Error {}
+
+export interface ResourceSheet<A extends unknown[], R> {
+  method: "GET" | "POST";
+  path: string;
+  query?: (...args: A) => readonly QueryEntry[];
+  body?: (...args: A) => RequestBody;
+  authenticated: boolean;
+  timeoutMs: number;
+  firstAttempt: 0 | 2;
+  /** Reads a status 422 answer instead of retrying it. */
+  on422?: (json: unknown, context: PageHandle, args: A) => R | undefined;
+  /** What happens when the call reaches attempt 3. */
+  thirdFailure: (context: PageHandle, args: A) => void;
+  /** Builds the result from a status 200 answer; throws `ShapeError` (or any error) on a wrong shape. */
+  parse: (json: unknown, args: A) => R;
+}
+
+export interface Resource<A extends unknown[], R> {
+  /** The repository's call: the sheet's first attempt. */
+  call(context: PageHandle, ...args: A): Promise<R | undefined>;
+  /** The provider's call with an explicit attempt number. */
+  attempt(context: PageHandle, attempt: number, ...args: A): Promise<R | undefined>;
+}
+
+/** Failures of the exception kind: they start the next attempt. */
+class AttemptError extends Error {}
+
+export function encodeQueryValue(value: string, kind?: "phone"): string {
+  if (kind === "phone" && value.startsWith("+")) return `+${encodeURIComponent(value.slice(1))}`;
+  return encodeURIComponent(value);
+}
+
+/** `apiUrl` followed by the path and the query, with no separator added. */
+export function buildAddress(path: string, query?: readonly QueryEntry[]): string {
+  const base = getG().apiUrl + path;
+  if (!query || query.length === 0) return base;
+  return `${base}?${query.map(([k, v, kind]) => `${encodeURIComponent(k)}=${encodeQueryValue(v, kind)}`).join("&")}`;
+}
+
+export function buildHeaders(authenticated: boolean, contentType?: string): Record<string, string> {
+  const headers: Record<string, string> = { Accept: "application/json" };
+  if (authenticated) headers["auth-token"] = getG().authToken;
+  if (contentType) headers["Content-Type"] = contentType;
+  return headers;
+}
+
+function encodeBody(body: RequestBody | undefined): { data: string; contentType?: string } {
+  if (!body) return { data: "" };
+  if (body.kind === "text") return { data: body.text, contentType: "text/plain; charset=utf-8" };
+  const data = new URLSearchParams(body.fields.map(([k, v]) => [k, v])).toString();
+  return { data, contentType: "application/x-www-form-urlencoded" };
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Strict UTF-8, then JSON. */
+export function decodeJson(bytes: ArrayBuffer): unknown {
+  return JSON.parse(utf8.decode(bytes));
+}
+
+export interface RawAnswer {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
+/** Sends one request of a sheet; rejects on a connection failure. */
+export async function sendRequest<A extends unknown[]>(sheet: ResourceSheet<A, unknown>, args: A): Promise<RawAnswer> {
+  const url = buildAddress(sheet.path, sheet.query?.(...args));
+  const { data, contentType } = encodeBody(sheet.body?.(...args));
+  const res = await fetch(url, {
+    method: sheet.method,
+    headers: buildHeaders(sheet.authenticated, sheet.method === "POST" ? contentType : undefined),
+    body: sheet.method === "POST" ? data : undefined,
+    cache: "no-store",
+  });
+  return { status: res.status, bytes: await res.arrayBuffer() };
+}
+
+const TIMED_OUT = Symbol("timed out");
+
+function timeout(ms: number): Promise<typeof TIMED_OUT> {
+  return new Promise((resolve) => setTimeout(() => resolve(TIMED_OUT), ms));
+}
+
+export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): Resource<A, R> {
+  // The `done` flag belongs to one call and its attempts, so two overlapping
+  // calls of one page never drop each other's answers.
+  const run = (context: PageHandle, n: number, args: A, call: { done: boolean }): Promise<R | undefined> => {
+    call.done = false;
+    if (n >= 3) {
+      sheet.thirdFailure(context, args);
+      return Promise.resolve(undefined);
+    }
+    const next = () => {
+      void run(context, n + 1, args, call);
+    };
+    const parsed = (async (): Promise<{ value: R | undefined }> => {
+      let answer: RawAnswer;
+      try {
+        answer = await sendRequest(sheet, args);
+      } catch {
+        throw new AttemptError("connection");
+      }
+      const is422 = answer.status === 422 && sheet.on422 !== undefined;
+      if (answer.status !== 200 && !is422) throw new AttemptError(String(answer.status));
+      if (call.done) return { value: undefined };
+      call.done = true;
+      let json: unknown;
+      try {
+        json = decodeJson(answer.bytes);
+      } catch {
+        throw new AttemptError("decode");
+      }
+      // A wrong shape is not retried: the call simply ends with no value.
+      try {
+        return { value: is422 ? sheet.on422?.(json, context, args) : sheet.parse(json, args) };
+      } catch {
+        return { value: undefined };
+      }
+    })();
+    return Promise.race([parsed, timeout(sheet.timeoutMs)]).then(
+      (r) => {
+        if (r === TIMED_OUT) {
+          // The late answer is still parsed (it sets `done`) but reaches nobody.
+          parsed.catch(() => undefined);
+          next();
+          return undefined;
+        }
+        return r.value;
+      },
+      () => {
+        next();
+        return undefined;
+      },
+    );
+  };
+  return {
+    call: (context, ...args) => run(context, sheet.firstAttempt, args, { done: false }),
+    attempt: (context, attempt, ...args) => run(context, attempt, args, { done: false }),
+  };
+}
+
+// Parse helpers: each throws `ShapeError` when the value is not what the sheet says.
+
+export function asObject(v: unknown): Record<string, unknown> {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new ShapeError("object expected");
+  return v as Record<string, unknown>;
+}
+
+export function asArray(v: unknown): unknown[] {
+  if (!Array.isArray(v)) throw new ShapeError("array expected");
+  return v;
+}
+
+export function text(o: Record<string, unknown>, key: string): string {
+  const v = o[key];
+  if (typeof v !== "string") throw new ShapeError(`${key}: text expected`);
+  return v;
+}
+
+export function asBool(v: unknown): boolean {
+  if (typeof v !== "boolean") throw new ShapeError("boolean expected");
+  return v;
+}

@@ -1,0 +1,107 @@
+import { useEffect } from "react";
+import { CheckTokenRepository } from "./checktoken";
+import { MyDatabase } from "./db";
+import { GeneralReposistory } from "./general";
+import { getG, setG } from "./globals";
+import { getTokenPref, Launcher, setTokenPref } from "./launcher";
+import { navigator, type PageHandle, usePage } from "./navigation";
+import { homeRoute, noInternetScreenRoute } from "./routes";
+import { SizeConfig } from "./SizeConfig";
+import { selectedColor } from "./theme/colors";
+import { CompanyNameUnderLogo, LogoCard, Spinner } from "./views";
+import { WorkshopRepository } from "./workshop";
+
+/** Loads the token check, service types and company settings (or the cache offline), then opens the next page. */
+export async function getinfo(page: PageHandle): Promise<void> {
+  const launcher = new Launcher();
+  const database = new MyDatabase();
+  setG({ authToken: (await getTokenPref()) ?? "null" });
+  const online = await launcher.CheckUserConnection();
+  let next: "home" | "noInternet";
+  if (online) {
+    const check = await new CheckTokenRepository().checkToken(page);
+    if (check && !check.valid) {
+      void setTokenPref("null");
+      setG({ authToken: "null" });
+    }
+    const types = await new WorkshopRepository().getservicestype(page);
+    const general = await new GeneralReposistory().getgeneral(page);
+    if (general) {
+      setG({
+        currentCompanyName: general.companyName,
+        currentLogo: general.imgPath,
+        currentLat: general.latitude,
+        currentLong: general.longitude,
+        currentUrl: general.url,
+      });
+      void database
+        .AboutInsert(general.companyName, general.url, general.latitude, general.longitude, general.imgPath)
+        .catch(() => undefined);
+    }
+    launcher.clearColors();
+    launcher.clearImgs();
+    launcher.clearNames();
+    if (types) {
+      for (const t of types) launcher.addServiceType(t.title, t.imgpath, t.color);
+      void database
+        .replaceRows(
+          "Map",
+          types.map((t) => [t.title, t.imgpath, t.color]),
+        )
+        .catch(() => undefined);
+    }
+    next = general && types ? "home" : "noInternet";
+  } else {
+    try {
+      for (const row of await database.AboutSelect()) {
+        setG({
+          currentCompanyName: row.Name,
+          currentLogo: row.Logo,
+          currentLat: row.Lat,
+          currentLong: row.Long,
+          currentUrl: row.Url,
+        });
+      }
+      const types = await database.MapSelect();
+      launcher.clearColors();
+      launcher.clearImgs();
+      launcher.clearNames();
+      for (const row of types) launcher.addServiceType(row.Name, row.Img, row.Color);
+    } catch {
+      // An unreadable cache leaves the starting values; the shell still opens.
+    }
+    await database.close();
+    next = "home";
+  }
+  if (!page.exists()) return;
+  navigator.replace(page, next === "home" ? homeRoute() : noInternetScreenRoute());
+}
+
+function SplashScreen() {
+  SizeConfig.init();
+  const page = usePage();
+  useEffect(() => {
+    let started = false;
+    const timer = setInterval(() => {
+      const api = getG().apiUrl;
+      if (started || api === "" || api === "null") return;
+      started = true;
+      clearInterval(timer);
+      void getinfo(page);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [page]);
+  return (
+    <div className="splash">
+      <div style={{ height: "calc(var(--sh) * 0.2)" }} />
+      <LogoCard />
+      <div style={{ height: 10 }} />
+      <CompanyNameUnderLogo />
+      <div style={{ height: "calc(var(--sh) * 0.3)" }} />
+      <Spinner color={selectedColor} />
+    </div>
+  );
+}
+
+/** The first page of every run. */
+export const splash_screen = SplashScreen;

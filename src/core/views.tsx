@@ -1,0 +1,272 @@
+import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from "react";
+import { companyTitle, useG } from "./globals";
+import { gettitlelogin } from "./launcher";
+import { navigator, type PageHandle, popScreen, usePage } from "./navigation";
+import { splashRoute } from "./routes";
+import { SizeConfig } from "./SizeConfig";
+import { logosmall, type Picture } from "./theme/icons";
+
+// Shared view pieces: network images with their placeholders and fallbacks,
+// the logo card, the app bar, the no-connection page and block, and the
+// no-information block.
+
+export function Spinner({ color, size = 36 }: { color?: string; size?: number }) {
+  return (
+    <span
+      className="spinner"
+      role="progressbar"
+      style={{ width: size, height: size, borderTopColor: color, borderRightColor: color }}
+    />
+  );
+}
+
+export const spinnerPlaceholder = () => <Spinner />;
+export const spinnerBox40 = () => (
+  <div className="center-box" style={{ width: 40, height: 40 }}>
+    <Spinner size={28} />
+  </div>
+);
+export const spinnerBox50 = () => (
+  <div className="center-box" style={{ width: 50, height: 50 }}>
+    <Spinner size={34} />
+  </div>
+);
+export const paddedSpinnerPlaceholder = () => (
+  <div className="center-box fill" style={{ padding: 15 }}>
+    <Spinner />
+  </div>
+);
+export const smallLogoFallback = () => <Img picture={logosmall} className="fill contain" />;
+export const paddedLogoFallback = () => (
+  <div className="fill" style={{ padding: 15 }}>
+    <Img picture={logosmall} className="fill contain" />
+  </div>
+);
+export const errorIconFallback = () => (
+  <span className="error-icon" role="img" aria-label="error">
+    !
+  </span>
+);
+
+/** A bundled picture constant. */
+export function Img({ picture, className, style }: { picture: Picture; className?: string; style?: CSSProperties }) {
+  const fit = picture.fit === "fill" ? "fill" : picture.fit === "cover" ? "cover" : undefined;
+  return (
+    <img
+      src={picture.src}
+      alt={picture.label ?? ""}
+      className={className}
+      style={{ objectFit: fit, ...style }}
+      draggable={false}
+    />
+  );
+}
+
+/** A network image: the placeholder while it loads, the fallback when it fails. */
+export function NetImage({
+  src,
+  placeholder = spinnerPlaceholder,
+  fallback = errorIconFallback,
+  className,
+  style,
+  alt = "",
+  fit = "cover",
+}: {
+  src: string;
+  placeholder?: () => ReactNode;
+  fallback?: () => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+  fit?: CSSProperties["objectFit"];
+}) {
+  const [state, setState] = useState<{ src: string; status: "loading" | "ok" | "failed" }>({ src, status: "loading" });
+  const status = state.src === src ? state.status : "loading";
+  const usable = /^(https?:|\/|blob:|data:image\/)/i.test(src);
+  if (!usable || status === "failed")
+    return (
+      <div className={`net-image ${className ?? ""}`} style={style}>
+        {fallback()}
+      </div>
+    );
+  return (
+    <div className={`net-image ${className ?? ""}`} style={style}>
+      {status === "loading" && <div className="net-image-placeholder">{placeholder()}</div>}
+      <img
+        src={src}
+        alt={alt}
+        style={{ objectFit: fit, opacity: status === "ok" ? 1 : 0 }}
+        onLoad={() => setState({ src, status: "ok" })}
+        onError={() => setState({ src, status: "failed" })}
+        draggable={false}
+      />
+    </div>
+  );
+}
+
+/** The white, shadowed square with the company logo. */
+export function LogoCard({ fallback = paddedLogoFallback }: { fallback?: () => ReactNode }) {
+  const logo = useG("currentLogo");
+  return (
+    <div className="logo-card">
+      <NetImage
+        src={logo}
+        placeholder={paddedSpinnerPlaceholder}
+        fallback={fallback}
+        className="logo-card-img"
+        fit="contain"
+      />
+    </div>
+  );
+}
+
+/** The company name under a logo card. */
+export function CompanyNameUnderLogo() {
+  const name = useG("currentCompanyName");
+  return <p className="company-under-logo">{gettitlelogin(companyTitle(name))}</p>;
+}
+
+/** The app bar every page stands under: logo at the start, the title, and a back arrow on pages opened over another. */
+export function AppBar({ back, onBack }: { back?: boolean; onBack?: () => void }) {
+  const name = useG("currentCompanyName");
+  const logo = useG("currentLogo");
+  const page = usePage();
+  return (
+    <header className="app-bar">
+      <div className="app-bar-logo">
+        <NetImage src={logo} placeholder={spinnerPlaceholder} fallback={smallLogoFallback} fit="contain" />
+      </div>
+      <h1 className="app-bar-title">{companyTitle(name)}</h1>
+      {back && (
+        <button type="button" className="app-bar-back" aria-label="رجوع" onClick={onBack ?? (() => popScreen(page))}>
+          <BackArrowIcon />
+        </button>
+      )}
+    </header>
+  );
+}
+
+function BackArrowIcon() {
+  // Right to left, "back" points to the left.
+  return (
+    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+      <path
+        d="M15.4 4.6 8 12l7.4 7.4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A page frame: app bar, then the body. */
+export function Page({
+  children,
+  back,
+  onBack,
+  className,
+}: {
+  children: ReactNode;
+  back?: boolean;
+  onBack?: () => void;
+  className?: string;
+}) {
+  SizeConfig.init();
+  return (
+    <div className={`page ${className ?? ""}`}>
+      <AppBar back={back} onBack={onBack} />
+      <main className="page-body">{children}</main>
+    </div>
+  );
+}
+
+function retry(page: PageHandle) {
+  // Inside a tab the block stands on the shell, which is replaced with it.
+  if (page.exists()) navigator.replace(page, splashRoute());
+  else navigator.replaceTop(splashRoute());
+}
+
+/** The no-connection page (`full`) or the small block with its "Retry" button only. */
+export function NoInternet({ full }: { full: boolean }) {
+  SizeConfig.init();
+  const page = usePage();
+  return (
+    <div className={full ? "no-internet full" : "no-internet"}>
+      <div style={{ height: "calc(var(--sh) * 0.1)" }} />
+      {full && <LogoCard />}
+      <div style={{ height: 10 }} />
+      {full && (
+        <div className="no-internet-text">
+          <p>عذرا لا يوجد اتصال بشبكة الانترنت</p>
+        </div>
+      )}
+      <div className="retry-box">
+        <button type="button" className="retry-button" onClick={() => retry(page)}>
+          <span>Retry</span>
+          <RefreshIcon />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function RefreshIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+      <path
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** The no-connection page as a page of its own. */
+export function NoIntenetScreen() {
+  return <NoInternet full />;
+}
+
+/** The block that says there is no information. */
+export function NotFound({ tall }: { tall: boolean }) {
+  SizeConfig.init();
+  return (
+    <div className="not-found">
+      <div style={{ height: tall ? "calc(var(--sh) * 0.1)" : "calc(var(--sh) * 0.01)" }} />
+      <p className="not-found-text">لاتوجد معلومات!</p>
+      {tall && <div style={{ height: "calc(var(--sh) * 0.2)" }} />}
+    </div>
+  );
+}
+
+const ZoomView = lazy(() => import("./ZoomView"));
+
+/** The image page: pan and zoom over one network image. */
+export function Show_img_document({ imageAddress }: { imageAddress: string }) {
+  const page = usePage();
+  return (
+    <div className="page image-page">
+      <header className="app-bar plain">
+        <button type="button" className="app-bar-back start" aria-label="رجوع" onClick={() => popScreen(page)}>
+          <BackArrowIcon />
+        </button>
+        <h1 className="app-bar-title centered">عرض الصورة</h1>
+      </header>
+      <main className="page-body image-body">
+        <Suspense fallback={<Spinner />}>
+          <ZoomView>
+            <NetImage
+              src={imageAddress}
+              placeholder={spinnerPlaceholder}
+              fallback={errorIconFallback}
+              fit="contain"
+              className="zoom-image"
+            />
+          </ZoomView>
+        </Suspense>
+      </main>
+    </div>
+  );
+}

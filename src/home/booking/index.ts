@@ -1,0 +1,4 @@
+import type { FeaturePages } from "../../core/pages";
+
+// The booking page.
+export const bookingPages: Partial<FeaturePages> = {};

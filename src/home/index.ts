@@ -1,0 +1,4 @@
+import type { FeaturePages } from "../core/pages";
+
+// The home and news tabs.
+export const homePages: Partial<FeaturePages> = {};

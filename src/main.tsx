@@ -1,0 +1,55 @@
+import "@fontsource/cairo/arabic-400.css";
+import "@fontsource/cairo/arabic-700.css";
+import "@fontsource/cairo/latin-400.css";
+import "@fontsource/cairo/latin-700.css";
+import "./core/styles.css";
+import { createRoot } from "react-dom/client";
+import { accountPages } from "./account";
+import { profilePages } from "./account/profile";
+import { setSqlDriver } from "./core/db";
+import { Launcher, storePushToken } from "./core/launcher";
+import { MyApp } from "./core/MyApp";
+import { definePages } from "./core/pages";
+import { homePages } from "./home";
+import { bookingPages } from "./home/booking";
+import { loadPlatform } from "./platform";
+
+const background = new Launcher();
+
+/** Messages that arrive while the app is not in the foreground only raise the unread count. */
+async function _firebaseMessagingBackgroundHandler(
+  message: Parameters<Launcher["firebaseMessagingBackgroundHandler"]>[0],
+) {
+  try {
+    await background.firebaseMessagingBackgroundHandler(message);
+  } catch {
+    // A failed preference store ends the handler without a change.
+  }
+}
+
+async function main(): Promise<void> {
+  const p = await loadPlatform();
+  setSqlDriver(p.sql);
+  definePages({ ...accountPages, ...profilePages, ...homePages, ...bookingPages });
+  const launcher = new Launcher();
+  void launcher.initNotification().catch(() => undefined);
+  void launcher.setupQuavelNotifications().catch(() => undefined);
+  p.push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  p.push.onForegroundMessage((m) => void launcher.showQuavelNotification(m).catch(() => undefined));
+  void p.push.getToken().then(storePushToken, () => undefined);
+  await p.push
+    .requestPermission({
+      alert: true,
+      announcement: true,
+      badge: true,
+      carPlay: false,
+      criticalAlert: true,
+      provisional: true,
+      sound: true,
+    })
+    .catch(() => false);
+  const root = document.getElementById("root");
+  if (root) createRoot(root).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,29 @@
+import type { Platform } from "./types";
+
+let current: Platform | undefined;
+
+// The Android shell injects its bridge before the page runs; reading it here
+// keeps the device plugins out of the browser bundle.
+function isNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+/** Picks the implementations once: the device's inside the Android app, the browser's otherwise. */
+export async function loadPlatform(): Promise<Platform> {
+  current ??= isNativeShell()
+    ? (await import("./native/index")).createNativePlatform()
+    : (await import("./web/index")).createWebPlatform();
+  return current;
+}
+
+/** The platform chosen at start-up. */
+export function platform(): Platform {
+  if (!current) throw new Error("platform not loaded");
+  return current;
+}
+
+/** Tests give their own implementations. */
+export function setPlatformForTests(p: Platform): void {
+  current = p;
+}

@@ -1,0 +1,18 @@
+// Every setting of the app, read in one place. Defaults point the browser
+// build at the demo server that serves it.
+const env = import.meta.env;
+
+export const settings = {
+  /** Where the browser build reads the configuration document (collection and id are appended). */
+  configUrl: (env.VITE_CONFIG_URL as string | undefined) || "/config",
+  /** What the browser build requests to tell whether it is online. */
+  connectivityUrl: (env.VITE_CONNECTIVITY_URL as string | undefined) || "/generate_204",
+  /** The public host the device looks up to tell whether it is online. */
+  connectivityHost: (env.VITE_CONNECTIVITY_HOST as string | undefined) || "example.com",
+  /** The realtime service's application key. */
+  realtimeKey: (env.VITE_REALTIME_KEY as string | undefined) || "demo-key",
+  realtimeCluster: (env.VITE_REALTIME_CLUSTER as string | undefined) || "mt1",
+  /** A realtime server other than the hosted one (empty: the hosted service). */
+  realtimeHost: (env.VITE_REALTIME_HOST as string | undefined) || "",
+  realtimePort: Number(env.VITE_REALTIME_PORT || 0) || 0,
+} as const;

@@ -1,0 +1,162 @@
+// One interface per device capability. The app core and the feature folders
+// only ever see these; `platform.ts` picks the implementations once.
+
+/** The cloud configuration document store. */
+export interface ConfigDocumentStore {
+  /**
+   * Reads one document. Resolves to its fields, or to `null` when the
+   * document does not exist. Rejects when the store cannot be reached.
+   */
+  read(collection: string, id: string): Promise<Record<string, unknown> | null>;
+}
+
+/** The notification part of a push message, as far as the app reads it. */
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+  /** Present when the message carries Android options. */
+  android?: Record<string, unknown>;
+  /** Present when the message carries Apple options. */
+  apple?: Record<string, unknown>;
+}
+
+export interface PushMessage {
+  notification?: PushNotificationPart;
+  data?: Record<string, string>;
+}
+
+export interface PushPermissionOptions {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+export interface PushMessaging {
+  /** Resolves to the device token, or `null` when none can be had. */
+  getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in the foreground. Returns an unsubscribe. */
+  onForegroundMessage(handler: (message: PushMessage) => void): () => void;
+  /** The handler for messages that arrive while the app is not in the foreground. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(options: PushPermissionOptions): Promise<boolean>;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  smallIcon: string;
+  groupKey: string;
+}
+
+export interface LocalNotifications {
+  initialize(smallIcon: string, onTap: () => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+/** A key-value store kept across runs. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One open SQLite database. Statements run one at a time in issue order. */
+export interface SqlConnection {
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  /** Runs the statements in one transaction: all of them or none. */
+  transaction(statements: { sql: string; params?: SqlValue[] }[]): Promise<void>;
+}
+
+export interface SqlDriver {
+  exists(name: string): Promise<boolean>;
+  /** Opens the named database, creating an empty one when it does not exist. */
+  open(name: string): Promise<SqlConnection>;
+  /** Throws the named database away (used when the file is damaged). */
+  remove(name: string): Promise<void>;
+}
+
+export interface Connectivity {
+  /** Whether the network can be reached. Rejects only on errors that are not network failures. */
+  check(): Promise<boolean>;
+}
+
+export interface StatusBar {
+  makeTransparent(): Promise<void>;
+}
+
+export interface BackKey {
+  /** Called on every press of the back key. Returns an unsubscribe. */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app (the back key on the last page). */
+  exitApp(): void;
+}
+
+export type LocationPermission = "granted" | "denied" | "deniedForever" | "restricted";
+
+export interface DeviceLocation {
+  serviceEnabled(): Promise<boolean>;
+  /** Asks the user to turn the service on; resolves to whether it is on afterwards. */
+  requestService(): Promise<boolean>;
+  permission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  enableBackgroundMode(): Promise<boolean>;
+  currentPosition(): Promise<{ latitude: number; longitude: number } | null>;
+}
+
+export interface SmsCodeRetriever {
+  /** Listens for one SMS through the user-consent prompt; the handler gets its whole text. Returns a stop. */
+  listen(handler: (smsText: string) => void): () => void;
+}
+
+export interface Launchers {
+  /** Opens a web page in the in-app browser. */
+  openInAppBrowser(url: string): Promise<void>;
+  canOpen(url: string): Promise<boolean>;
+  /** Opens a phone call or an e-mail composer for a tel: or mailto: address. */
+  open(url: string): Promise<void>;
+}
+
+export interface Haptics {
+  vibrate(): Promise<void>;
+}
+
+export interface Platform {
+  isNative: boolean;
+  config: ConfigDocumentStore;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  preferences: Preferences;
+  sql: SqlDriver;
+  connectivity: Connectivity;
+  statusBar: StatusBar;
+  backKey: BackKey;
+  location: DeviceLocation;
+  sms: SmsCodeRetriever;
+  launchers: Launchers;
+  haptics: Haptics;
+}

@@ -1,0 +1,119 @@
+import initSqlJs from "sql.js";
+import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
+import { fakeLocation, fakePush, fakeSms, recordingNotifications } from "../fake/controls";
+import { settings } from "../settings";
+import type {
+  BackKey,
+  ConfigDocumentStore,
+  Connectivity,
+  Haptics,
+  Launchers,
+  Platform,
+  Preferences,
+  StatusBar,
+} from "../types";
+import { idbFileStore } from "./idbFileStore";
+import { createSqlJsDriver } from "./sqljs";
+
+const config = {
+  async read(collection, id) {
+    const res = await fetch(`${settings.configUrl}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, {
+      cache: "no-store",
+    });
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`configuration document: ${res.status}`);
+    const data: unknown = await res.json();
+    return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  },
+} satisfies ConfigDocumentStore;
+
+const connectivity = {
+  async check() {
+    try {
+      const res = await fetch(settings.connectivityUrl, { cache: "no-store" });
+      return res.ok;
+    } catch {
+      return false;
+    }
+  },
+} satisfies Connectivity;
+
+const preferences = {
+  getString: async (key) => localStorage.getItem(key),
+  setString: async (key, value) => localStorage.setItem(key, value),
+  getInt: async (key) => {
+    const v = localStorage.getItem(key);
+    if (v === null) return null;
+    const n = Number.parseInt(v, 10);
+    return Number.isFinite(n) ? n : null;
+  },
+  setInt: async (key, value) => localStorage.setItem(key, String(Math.trunc(value))),
+} satisfies Preferences;
+
+const statusBar = { makeTransparent: async () => undefined } satisfies StatusBar;
+
+const backHandlers = new Set<() => void>();
+const backKey = {
+  onBack(handler) {
+    backHandlers.add(handler);
+    return () => backHandlers.delete(handler);
+  },
+  exitApp() {
+    exited.count++;
+  },
+} satisfies BackKey;
+const exited = { count: 0 };
+
+const opened: string[] = [];
+const isWeb = (url: string) => /^https?:\/\//i.test(url);
+const launchers = {
+  async openInAppBrowser(url) {
+    opened.push(url);
+    if (isWeb(url)) window.open(url, "_blank", "noopener,noreferrer");
+  },
+  canOpen: async (url) => isWeb(url) || /^(tel|mailto):/i.test(url),
+  async open(url) {
+    opened.push(url);
+  },
+} satisfies Launchers;
+
+const haptics = {
+  vibrate: async () => {
+    navigator.vibrate?.(50);
+  },
+} satisfies Haptics;
+
+export function createWebPlatform(): Platform {
+  const push = fakePush();
+  const notifications = recordingNotifications();
+  const location = fakeLocation();
+  const sms = fakeSms();
+  // Controls for the browser build: tests deliver pushes, SMS texts and
+  // location answers, press the back key and read what was shown or opened.
+  (window as unknown as { __app: unknown }).__app = {
+    push: push.controls,
+    notifications: notifications.controls,
+    location: location.controls,
+    sms: sms.controls,
+    launchers: { opened },
+    back: () => {
+      for (const h of backHandlers) h();
+    },
+    exited,
+  };
+  return {
+    isNative: false,
+    config,
+    push: push.push,
+    notifications: notifications.notifications,
+    preferences,
+    sql: createSqlJsDriver(() => initSqlJs({ locateFile: () => wasmUrl }), idbFileStore()),
+    connectivity,
+    statusBar,
+    backKey,
+    location: location.location,
+    sms: sms.sms,
+    launchers,
+    haptics,
+  };
+}

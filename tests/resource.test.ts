@@ -1,0 +1,244 @@
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setG } from "../src/core/globals";
+import type { PageHandle } from "../src/core/navigation";
+import { asArray, buildAddress, defineResource, type ResourceSheet, text } from "../src/core/resource";
+
+// A real local server whose answer each test scripts per request number.
+type Answer = { status?: number; body?: string | Buffer; delayMs?: number; silent?: boolean };
+let script: (n: number) => Answer = () => ({ body: "[]" });
+let received: { url: string; headers: IncomingMessage["headers"]; body: string }[] = [];
+let server: Server;
+let base = "";
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (c) => {
+      body += c;
+    });
+    req.on("end", () => {
+      received.push({ url: req.url ?? "", headers: req.headers, body });
+      const a = script(received.length - 1);
+      if (a.silent) return;
+      setTimeout(() => {
+        res.writeHead(a.status ?? 200, { "Content-Type": "application/json" });
+        res.end(a.body ?? "");
+      }, a.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  received = [];
+  setG({ apiUrl: base, authToken: "null" });
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function page(exists = true): PageHandle & { gone(): void } {
+  let alive = exists;
+  return { id: 1, exists: () => alive, gone: () => (alive = false) };
+}
+
+const T = 150; // time-out of the sheets under test, in ms
+
+function sheet(overrides: Partial<ResourceSheet<[], string[]>> = {}) {
+  const third: PageHandle[] = [];
+  const res = defineResource<[], string[]>({
+    method: "GET",
+    path: "names",
+    authenticated: false,
+    timeoutMs: T,
+    firstAttempt: 0,
+    thirdFailure: (ctx) => {
+      if (ctx.exists()) third.push(ctx);
+    },
+    parse: (json) => asArray(json).map((x) => text({ x }, "x")),
+    ...overrides,
+  });
+  return { res, third };
+}
+
+describe("the resource helper", () => {
+  const cases: {
+    name: string;
+    answers: (n: number) => Answer;
+    first?: 0 | 2;
+    result: string[] | undefined;
+    requests: number;
+    thirdFailure: boolean;
+    /** How long after the call to look at what happened in the background. */
+    settle: number;
+    goneAt?: number;
+  }[] = [
+    {
+      name: "an answer",
+      answers: () => ({ body: '["a","b"]' }),
+      result: ["a", "b"],
+      requests: 1,
+      thirdFailure: false,
+      settle: 50,
+    },
+    {
+      name: "status 500 three times",
+      answers: () => ({ status: 500, body: "{}" }),
+      result: undefined,
+      requests: 3,
+      thirdFailure: true,
+      settle: 200,
+    },
+    {
+      name: "a silent server",
+      answers: () => ({ silent: true }),
+      result: undefined,
+      requests: 3,
+      thirdFailure: true,
+      settle: 3 * T + 150,
+    },
+    {
+      name: "an answer after the time-out",
+      answers: (n) => (n === 0 ? { body: '["late"]', delayMs: T + 100 } : { silent: true }),
+      result: undefined,
+      requests: 3,
+      thirdFailure: true,
+      settle: 3 * T + 150,
+    },
+    {
+      name: "bad UTF-8",
+      answers: () => ({ body: Buffer.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]) }),
+      result: undefined,
+      requests: 3,
+      thirdFailure: true,
+      settle: 200,
+    },
+    {
+      name: "bad JSON",
+      answers: () => ({ body: "[not json" }),
+      result: undefined,
+      requests: 3,
+      thirdFailure: true,
+      settle: 200,
+    },
+    {
+      name: "a wrong shape is not retried",
+      answers: () => ({ body: '{"a":1}' }),
+      result: undefined,
+      requests: 1,
+      thirdFailure: false,
+      settle: 200,
+    },
+    {
+      name: "first attempt 2 makes one",
+      answers: () => ({ status: 500 }),
+      first: 2,
+      result: undefined,
+      requests: 1,
+      thirdFailure: true,
+      settle: 200,
+    },
+    {
+      name: "the page gone before the third failure",
+      answers: () => ({ silent: true }),
+      result: undefined,
+      requests: 3,
+      thirdFailure: false,
+      settle: 3 * T + 150,
+      goneAt: T + 20,
+    },
+  ];
+
+  for (const c of cases) {
+    it(c.name, async () => {
+      script = c.answers;
+      const { res, third } = sheet({ firstAttempt: c.first ?? 0 });
+      const ctx = page();
+      if (c.goneAt) setTimeout(() => ctx.gone(), c.goneAt);
+      const started = Date.now();
+      const result = await res.call(ctx);
+      // The page never waits longer than one time-out.
+      expect(Date.now() - started).toBeLessThan(T + 100);
+      expect(result).toEqual(c.result);
+      await sleep(c.settle);
+      expect(received.length).toBe(c.requests);
+      expect(third.length > 0).toBe(c.thirdFailure);
+    });
+  }
+
+  it("runs the third-failure action only after three time-outs", async () => {
+    script = () => ({ silent: true });
+    const { res, third } = sheet();
+    void res.call(page());
+    await sleep(3 * T - 60);
+    expect(third).toHaveLength(0);
+    await sleep(160);
+    expect(third).toHaveLength(1);
+  });
+
+  it("keeps overlapping calls apart", async () => {
+    script = (n) => ({ body: n === 0 ? '["first"]' : '["second"]', delayMs: n === 0 ? 60 : 10 });
+    const { res } = sheet();
+    const ctx = page();
+    const [a, b] = await Promise.all([res.call(ctx), res.call(ctx)]);
+    expect([a, b]).toEqual([["first"], ["second"]]);
+  });
+
+  it("reads 422 answers only where the sheet says so", async () => {
+    script = () => ({ status: 422, body: '{"errors":{"email":["taken"]},"message":"x"}' });
+    const read = sheet({ on422: (json) => [JSON.stringify(json)] });
+    expect(await read.res.call(page())).toEqual(['{"errors":{"email":["taken"]},"message":"x"}']);
+    expect(received).toHaveLength(1);
+    received = [];
+    const retried = sheet();
+    expect(await retried.res.call(page())).toBeUndefined();
+    await sleep(100);
+    expect(received).toHaveLength(3);
+  });
+});
+
+describe("requests", () => {
+  it("appends the path to the base address with no separator and encodes each value on its own", () => {
+    setG({ apiUrl: "https://srv.example/api" });
+    expect(buildAddress("setting")).toBe("https://srv.example/apisetting");
+    expect(
+      buildAddress("login", [
+        ["phone", "+9647701234567", "phone"],
+        ["password", "a b&c=d+"],
+        ["email", "x@y.z"],
+      ]),
+    ).toBe("https://srv.example/apilogin?phone=+9647701234567&password=a%20b%26c%3Dd%2B&email=x%40y.z");
+  });
+
+  it("sends Accept, the token when authenticated, and the body the sheet names", async () => {
+    setG({ authToken: "tok-1" });
+    script = () => ({ body: '["ok"]' });
+    const form = defineResource<[string], string[]>({
+      method: "POST",
+      path: "getFullDates",
+      body: (id) => ({ kind: "form", fields: [["workshop_id", id]] }),
+      authenticated: true,
+      timeoutMs: T,
+      firstAttempt: 0,
+      thirdFailure: () => undefined,
+      parse: (json) => asArray(json).map(String),
+    });
+    expect(await form.call(page(), "7")).toEqual(["ok"]);
+    const open = sheet();
+    await open.res.call(page());
+    const [auth, anon] = received;
+    expect(auth.url).toBe("/api/getFullDates");
+    expect(auth.headers.accept).toBe("application/json");
+    expect(auth.headers["auth-token"]).toBe("tok-1");
+    expect(auth.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+    expect(auth.body).toBe("workshop_id=7");
+    expect(anon.headers["auth-token"]).toBeUndefined();
+  });
+});
