@@ -1,0 +1,140 @@
+import type { Page } from "@playwright/test";
+import { expect, goOffline, goOnline, openApp, test } from "./fixtures";
+
+const COMPANY = "شركة دلكارا لتحويل السيارات";
+const TABS = ["الرئيسية", "الخريطة", "االاخبار", "حول", "صفحتي"];
+const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
+const OFFLINE_ALERT = "غير متوفر في وضع عدم الاتصال في الانترنت";
+
+const appBarTitle = (page: Page) => page.locator("h1.app-bar-title");
+
+async function reachShell(page: Page) {
+  await expect(appBarTitle(page)).toHaveText(COMPANY, { timeout: 15000 });
+}
+
+test("a cold online start shows the splash for a second, then the shell", async ({ page, server }) => {
+  const started = Date.now();
+  await openApp(page, server);
+  const splash = page.locator(".splash");
+  await expect(splash.locator(".logo-card")).toBeVisible();
+  await expect(splash.getByRole("progressbar")).toBeVisible();
+  await expect(splash.locator(".company-under-logo")).toHaveText("خدمات Dulkara");
+  await reachShell(page);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+  // The five tabs, laid out right to left: the home tab at the right edge.
+  const boxes = [];
+  for (const label of TABS) {
+    const box = await page.getByRole("button", { name: label, exact: true }).boundingBox();
+    expect(box).not.toBeNull();
+    boxes.push(box?.x ?? 0);
+  }
+  expect([...boxes].sort((a, b) => b - a)).toEqual(boxes);
+  // The three loads went out one after another, the token check first.
+  const calls = (await server.log()).filter((e) => !e.path.startsWith("/")).map((e) => e.path);
+  expect(calls).toEqual(["check-token", "serviceTypes", "setting"]);
+});
+
+test("a missing configuration document shows the no-connection page, whose Retry starts the splash again", async ({
+  page,
+  server,
+}) => {
+  await server.config("missing");
+  await openApp(page, server);
+  await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.locator(".splash .logo-card")).toBeVisible();
+  await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+});
+
+test("settings answering 500 end on the no-connection page; Retry after the server recovers reaches the shell", async ({
+  page,
+  server,
+}) => {
+  await server.route({ path: "setting", status: 500 });
+  await openApp(page, server);
+  await expect(page.getByText(NO_CONNECTION)).toBeVisible({ timeout: 15000 });
+  await expect(page.locator(".splash")).toHaveCount(0);
+  await server.clearRoutes();
+  await page.getByRole("button", { name: "Retry" }).click();
+  await reachShell(page);
+});
+
+test("an offline start after an online one opens the shell from the cache", async ({ page, server }) => {
+  await openApp(page, server);
+  await reachShell(page);
+  await goOffline(page);
+  await page.reload();
+  await reachShell(page);
+  await expect(page.getByRole("button", { name: "الرئيسية", exact: true })).toBeVisible();
+  await goOnline(page);
+});
+
+test("a refused token is cleared", async ({ page, server }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem("seeded")) {
+      localStorage.setItem("token", "stale-token");
+      sessionStorage.setItem("seeded", "1");
+    }
+  });
+  await openApp(page, server);
+  await reachShell(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("token"))).toBe("null");
+  const check = (await server.log()).find((e) => e.path === "check-token");
+  expect(check?.headers["auth-token"]).toBe("stale-token");
+  expect(check?.query).toEqual([["fcm_token", "browser-push-token"]]);
+});
+
+test("the profile tab with nobody signed in offers sign-in online and an alert offline", async ({ page, server }) => {
+  await openApp(page, server);
+  await reachShell(page);
+  await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+  const prompt = page.getByRole("dialog");
+  await expect(prompt.getByRole("button", { name: "انشاء حساب" })).toBeVisible();
+  await expect(prompt.getByRole("button", { name: "تسجيل الدخول" })).toBeVisible();
+  await expect(prompt.getByText(COMPANY)).toBeVisible();
+  // The back key closes the prompt and the home tab is selected again.
+  await page.evaluate(() => (window as unknown as { __app: { back(): void } }).__app.back());
+  await expect(prompt).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "الرئيسية", exact: true })).toHaveAttribute("aria-current", "page");
+
+  await goOffline(page);
+  await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+  await expect(page.getByRole("dialog").getByText(OFFLINE_ALERT)).toBeVisible();
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "صفحتي", exact: true })).toHaveAttribute("aria-current", "page");
+  await goOnline(page);
+});
+
+test("a foreground push titled with the unread mark raises the badge; another only notifies", async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  await reachShell(page);
+  const badge = page.getByTestId("unread-badge");
+  await expect(badge).toHaveCount(0);
+  const deliver = (title: string) =>
+    page.evaluate(
+      (t) =>
+        (window as unknown as { __app: { push: { deliver(m: unknown): void } } }).__app.push.deliver({
+          notification: { title: t, body: "نص", android: {} },
+        }),
+      title,
+    );
+  await deliver("لديك رسالة جديدة");
+  await expect(badge).toHaveText("1");
+  await deliver("عرض خاص");
+  const shown = () =>
+    page.evaluate(() =>
+      (window as unknown as { __app: { notifications: { shown: { title: string }[] } } }).__app.notifications.shown.map(
+        (n) => n.title,
+      ),
+    );
+  await expect.poll(shown).toEqual(["لديك رسالة جديدة", "عرض خاص"]);
+  await expect(badge).toHaveText("1");
+  expect(await page.evaluate(() => localStorage.getItem("msg"))).toBe("1");
+  // The information tab selected shows its selected icon alone, without the badge.
+  await page.getByRole("button", { name: "حول", exact: true }).click();
+  await expect(badge).toHaveCount(0);
+});
