@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from "react";
 
 /** What a navigation step opens: a page, or a dialog over the page below it. */
 export interface Route {
@@ -17,6 +17,7 @@ export interface Route {
 interface Entry {
   id: number;
   route: Route;
+  handle: PageHandle;
 }
 
 /** A handle on one entry of the stack; it outlives the entry and says whether the entry still exists. */
@@ -34,12 +35,13 @@ function emit(): void {
 }
 
 function makeEntry(route: Route): Entry {
-  return { id: nextId++, route };
+  const id = nextId++;
+  return { id, route, handle: { id, exists: () => entries.some((e) => e.id === id) } };
 }
 
+/** One handle per entry, so components that depend on it see the same object on every draw. */
 function handleOf(entry: Entry): PageHandle {
-  const id = entry.id;
-  return { id, exists: () => entries.some((e) => e.id === id) };
+  return entry.handle;
 }
 
 export const navigator = {
@@ -150,7 +152,12 @@ export function NavigatorView(): ReactNode {
   });
   return list.map((e, i) => {
     const handle = handleOf(e);
-    const content = <PageCtx.Provider value={handle}>{e.route.render()}</PageCtx.Provider>;
+    // Each entry waits for its own lazily loaded page, so the rest of the stack stays as it is.
+    const content = (
+      <PageCtx.Provider value={handle}>
+        <Suspense fallback={<div className="nav-loading" />}>{e.route.render()}</Suspense>
+      </PageCtx.Provider>
+    );
     if (e.route.kind === "page") {
       return (
         <div key={e.id} className="nav-page" hidden={i < lastPage} data-route={e.route.name}>
