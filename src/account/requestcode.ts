@@ -1,0 +1,95 @@
+import { alertAndClear } from "../core/failures";
+import type { PageHandle } from "../core/navigation";
+import { asObject, defineResource, type QueryEntry } from "../core/resource";
+
+// Confirms a booking with the code the server sent by SMS.
+
+/** At most one field is set; each holds the whole answer. */
+export interface RequestCodeModel {
+  accepted?: Record<string, unknown>;
+  rejected?: Record<string, unknown>;
+}
+
+/** The server's message: the second element of the answer's "Result". */
+export function requestCodeMessage(model: RequestCodeModel): string {
+  const answer = model.accepted ?? model.rejected;
+  const result = answer?.Result;
+  const message = Array.isArray(result) ? result[1] : undefined;
+  return typeof message === "string" ? message : "";
+}
+
+export interface RequestCodeValues {
+  code: number;
+  customer_name: string;
+  car_number: string;
+  chassis: string;
+  car_owner: string;
+  car_model: string;
+  customer_phone: string;
+  car_type_id: number;
+  slender_id: number;
+  visit_date: string;
+  workshop_id: number;
+  city_id: number;
+  letter_id: number;
+  carCity_id: number;
+}
+
+export function requestCodeQuery(v: RequestCodeValues): QueryEntry[] {
+  return [
+    ["customer_name", v.customer_name],
+    ["car_number", v.car_number],
+    ["chassis", v.chassis],
+    ["car_owner", v.car_owner],
+    ["car_model", v.car_model],
+    ["customer_phone", v.customer_phone, "phone"],
+    ["car_type_id", String(v.car_type_id)],
+    ["slender_id", String(v.slender_id)],
+    ["visit_date", v.visit_date],
+    ["workshop_id", String(v.workshop_id)],
+    ["city_id", String(v.city_id)],
+    // No plate letter goes as an empty value here.
+    ["letter_id", v.letter_id === 0 ? "" : String(v.letter_id)],
+    ["carCity_id", String(v.carCity_id)],
+    ["code", String(v.code)],
+  ];
+}
+
+/** Undefined when "Result" is absent or null; throws when its first element is no truth value. */
+export function parseRequestCode(json: unknown): RequestCodeModel | undefined {
+  const answer = asObject(json);
+  const result = answer.Result;
+  if (result === undefined || result === null) return undefined;
+  const first = Array.isArray(result) ? result[0] : undefined;
+  if (typeof first !== "boolean") throw new Error("Result[0]: truth value expected");
+  return first ? { accepted: answer } : { rejected: answer };
+}
+
+export const approveRequestPost = defineResource<[values: RequestCodeValues], RequestCodeModel | undefined>({
+  method: "POST",
+  path: "ApproveRequestPost",
+  query: (v) => requestCodeQuery(v),
+  authenticated: true,
+  timeoutMs: 5000,
+  firstAttempt: 2,
+  thirdFailure: alertAndClear("حدثت مشكلة الرجاء اعادة المحاولة"),
+  parse: parseRequestCode,
+});
+
+export class RequestCodeProvider {
+  getRequestCode(
+    context: PageHandle,
+    values: RequestCodeValues,
+    attempt: number,
+  ): Promise<RequestCodeModel | undefined> {
+    return approveRequestPost.attempt(context, attempt, values);
+  }
+}
+
+export class RequestCodeRepository {
+  readonly provider = new RequestCodeProvider();
+
+  getRequestCode(context: PageHandle, values: RequestCodeValues): Promise<RequestCodeModel | undefined> {
+    return this.provider.getRequestCode(context, values, 2);
+  }
+}

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from "react";
+import { type RequestCodeRepository, requestCodeMessage } from "../../account/requestcode";
+import { showAlertDialogerror } from "../../core/dialogs";
+import { closeDialog, navigator, usePage } from "../../core/navigation";
+import { Spinner } from "../../core/views";
+import { platform } from "../../platform";
+import { pinValidator } from "./pinValidator";
+import type { BookingValues } from "./request";
+
+const CELLS = 4;
+const SMS_CODE = /\d{4,7}/;
+
+function CodeDialog({ values, repository }: { values: BookingValues; repository: RequestCodeRepository }) {
+  const dialog = usePage();
+  const [mycode, setMycode] = useState("");
+  const [confirming, setConfirming] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const codeRef = useRef("");
+  // One confirmation at a time: the fourth digit and a press must not send the code twice.
+  const inFlight = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  const setCode = (code: string) => {
+    codeRef.current = code;
+    setMycode(code);
+  };
+
+  const confirm = async (byButton: boolean) => {
+    const code = codeRef.current;
+    const invalid = pinValidator(code);
+    if (invalid !== null || !/^\d{4}$/.test(code)) {
+      if (byButton) setError(invalid ?? "Pin is incorrect");
+      return;
+    }
+    if (inFlight.current) return;
+    inFlight.current = true;
+    if (byButton) setConfirming(true);
+    let model: Awaited<ReturnType<RequestCodeRepository["getRequestCode"]>>;
+    try {
+      model = await repository.getRequestCode(dialog, { ...values, code: Number.parseInt(code, 10) });
+    } finally {
+      inFlight.current = false;
+      setConfirming(false);
+    }
+    if (!model) return;
+    const message = requestCodeMessage(model);
+    // A confirmed booking is news even after "رجوع": it exists on the server now.
+    if (model.accepted) showAlertDialogerror(dialog, message, true, true);
+    else if (dialog.exists()) {
+      setCode("");
+      showAlertDialogerror(dialog, message, false, false);
+    }
+  };
+
+  const onCode = (raw: string) => {
+    const code = raw.replace(/\D/g, "").slice(0, CELLS);
+    setCode(code);
+    setError(null);
+    if (code.length === CELLS) void confirm(false);
+  };
+
+  const onCodeRef = useRef(onCode);
+  onCodeRef.current = onCode;
+  useEffect(() => {
+    const stop = platform().sms.listen((smsText) => {
+      const found = SMS_CODE.exec(smsText);
+      if (found) onCodeRef.current(found[0]);
+    });
+    input.current?.focus();
+    return stop;
+  }, []);
+
+  return (
+    <div className="code-dialog">
+      <div className="code-field">
+        <label className="code-cells" dir="ltr">
+          <input
+            ref={input}
+            className="code-input"
+            aria-label="رمز التأكيد"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            value={mycode}
+            onChange={(e) => onCode(e.target.value)}
+          />
+          {Array.from({ length: CELLS }, (_, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
+              key={i}
+              className={`code-cell${i < mycode.length ? " filled" : ""}${error ? " error" : ""}${
+                i === Math.min(mycode.length, CELLS - 1) ? " current" : ""
+              }`}
+              data-testid="code-cell"
+            >
+              {mycode[i] ?? ""}
+            </span>
+          ))}
+        </label>
+        {error && <p className="code-error">{error}</p>}
+      </div>
+      <div className="code-actions">
+        <button
+          type="button"
+          className="code-confirm"
+          onClick={() => {
+            void confirm(true);
+          }}
+        >
+          {confirming ? (
+            <span className="center-box" style={{ width: 30, height: 30 }}>
+              <Spinner color="#fff" size={24} />
+            </span>
+          ) : (
+            "تأكيد الحجز"
+          )}
+        </button>
+        <button
+          type="button"
+          className="code-back"
+          onClick={() => {
+            setConfirming(false);
+            closeDialog(dialog);
+          }}
+        >
+          {"   رجوع   "}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The code dialog over the booking page; a tap outside does not close it. */
+export function showCodeDialog(values: BookingValues, repository: RequestCodeRepository): void {
+  navigator.push({
+    kind: "dialog",
+    name: "codeDialog",
+    barrierDismissible: false,
+    render: () => <CodeDialog values={values} repository={repository} />,
+  });
+}
