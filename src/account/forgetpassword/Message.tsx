@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from "react";
+import { showAlertDialogerror } from "../../core/dialogs";
+import { setG, useG } from "../../core/globals";
+import { navigator, usePage } from "../../core/navigation";
+import { emailreset } from "../../core/theme/icons";
+import { Page } from "../../core/views";
+import { BusyButton } from "../login/fields";
+import { IconCircle } from "./IconCircle";
+import { EmailRepository, MessageRepository } from "./repositories";
+import { newPasswordRoute } from "./routes";
+import { checkcode, LATER_FAILURE } from "./rules";
+import "./forgetpassword.css";
+
+const CELLS = 6;
+
+export function Message({ label, address }: { label: string; address: string }) {
+  const page = usePage();
+  const busy = useG("messageBusy");
+  const [reject, setReject] = useState(false);
+  const [count, setCount] = useState(0);
+  const [code, setCode] = useState("");
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const messageRepository = useRef<MessageRepository | null>(null);
+  const emailRepository = useRef<EmailRepository | null>(null);
+
+  useEffect(() => {
+    setG({ messageBusy: false });
+    const timer = setInterval(() => setCount((c) => (c === 0 ? 0 : c - 1)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const resend = () => {
+    if (count !== 0) return;
+    setCount(20);
+    setG({ messageBusy: false });
+    setReject(false);
+    setCode("");
+    emailRepository.current ??= new EmailRepository();
+    void emailRepository.current.getcode(page, address);
+  };
+
+  const send = async () => {
+    setG({ messageBusy: true });
+    setReject(false);
+    if (code === "" || !checkcode(code)) {
+      showAlertDialogerror(page, "رمز التأكيد غير صالح", false, false);
+      setG({ messageBusy: false });
+      setReject(true);
+      return;
+    }
+    const typed = code;
+    messageRepository.current ??= new MessageRepository();
+    const model = await messageRepository.current.sendcode(page, typed);
+    if (model === undefined) return;
+    setG({ messageBusy: false });
+    setReject(false);
+    if (model.message === undefined) {
+      showAlertDialogerror(page, LATER_FAILURE, false, false);
+      return;
+    }
+    if (model.message === "الرمز صحيح") {
+      if (page.exists()) navigator.push(newPasswordRoute(typed));
+      return;
+    }
+    setReject(true);
+  };
+
+  return (
+    <Page back>
+      <div className="acc-body reset-body">
+        <IconCircle picture={emailreset} />
+        <p className="reset-text">{`قم بأدخال رمز التأكيد المرسل على\n${label}${address}`}</p>
+        <div className="code-cells" dir="ltr" onClick={() => input.current?.focus()}>
+          {Array.from({ length: CELLS }, (_, i) => {
+            const filled = i < code.length;
+            const next = focused && i === Math.min(code.length, CELLS - 1) && !filled;
+            const red = (filled && reject) || next;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
+              <div key={i} className={`code-cell${red ? " red" : ""}`} data-testid="code-cell">
+                {code[i] ?? ""}
+              </div>
+            );
+          })}
+          <input
+            ref={input}
+            className="code-input"
+            aria-label="رمز التأكيد"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={CELLS}
+            value={code}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChange={(e) => setCode(e.target.value.slice(0, CELLS))}
+          />
+        </div>
+        {reject && <p className="reset-reject">رمز التأكيد غير صحيح</p>}
+        <button type="button" className="acc-text-button" onClick={resend}>
+          {count !== 0 ? `يمكنك اعادة الارسال بعد ${count}` : "اعادة ارسال الرمز"}
+        </button>
+        <BusyButton busy={busy} label="ارسال" className="slim" onClick={() => void send()} />
+      </div>
+    </Page>
+  );
+}

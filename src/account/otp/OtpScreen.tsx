@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from "react";
+import { showAlertDialogerror } from "../../core/dialogs";
+import { useG } from "../../core/globals";
+import { navigator, usePage } from "../../core/navigation";
+import { loginToBookingRoute } from "../../core/routes";
+import { LogoCard, Page } from "../../core/views";
+import { platform } from "../../platform";
+import { BusyButton, CompanyName } from "../login/fields";
+import { GENERAL_FAILURE } from "../register/rules";
+import { RegisterCodeRepository, ResendCodeRepository } from "./otp_repository";
+import { codeAsInteger, codeFromSms, pinValidator, refusalMessage, resendLabel } from "./rules";
+import "./otp.css";
+
+export interface OtpScreenProps {
+  name: string;
+  /** In its "+964" form. */
+  phoneNumber: string;
+  emailAddress: string;
+  password: string;
+  confirmation: string;
+}
+
+const CELLS = 4;
+
+export function OtpScreen(props: OtpScreenProps) {
+  const page = usePage();
+  const busy = useG("registerBusy");
+  const [count, setCount] = useState(0);
+  const [mycode, setMycode] = useState("");
+  const [pinError, setPinError] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const registerCodeRepository = useRef<RegisterCodeRepository | null>(null);
+  const resendCodeRepository = useRef<ResendCodeRepository | null>(null);
+  // The latest props and page for callbacks that outlive a draw (SMS, timer).
+  const latest = useRef({ props, page });
+  latest.current = { props, page };
+
+  useEffect(() => {
+    const timer = setInterval(() => setCount((c) => (c === 0 ? 0 : c - 1)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const confirm = async (c: string) => {
+    const code = codeAsInteger(c);
+    if (code === undefined) return;
+    const { props: p, page: pg } = latest.current;
+    registerCodeRepository.current ??= new RegisterCodeRepository();
+    const registerCodeModel = await registerCodeRepository.current.getRegisterCode(
+      pg,
+      code,
+      p.name,
+      p.phoneNumber,
+      p.emailAddress,
+      p.password,
+      p.confirmation,
+    );
+    if (registerCodeModel === undefined || !pg.exists()) return;
+    if (registerCodeModel.approved === "1") {
+      navigator.close(pg);
+      navigator.push(loginToBookingRoute());
+      return;
+    }
+    if (registerCodeModel.reply === undefined) return;
+    showAlertDialogerror(pg, refusalMessage(registerCodeModel.reply) ?? GENERAL_FAILURE, false, false);
+    setMycode("");
+  };
+
+  const change = (typed: string) => {
+    const text = typed.replace(/[^0-9]/g, "").slice(0, CELLS);
+    if (text !== mycode)
+      void platform()
+        .haptics.vibrate()
+        .catch(() => undefined);
+    setMycode(text);
+    setPinError(undefined);
+    if (text.length === CELLS && mycode.length < CELLS) void confirm(text);
+  };
+
+  const changeRef = useRef(change);
+  changeRef.current = change;
+  useEffect(() => {
+    // The phone offers the code of an incoming SMS once the customer allows it.
+    const stop = platform().sms.listen((sms) => {
+      const code = codeFromSms(sms);
+      if (code !== undefined) changeRef.current(code);
+    });
+    return stop;
+  }, []);
+
+  const resend = () => {
+    if (count > 0) return;
+    setCount(120);
+    resendCodeRepository.current ??= new ResendCodeRepository();
+    void resendCodeRepository.current.sendCode(page, props.phoneNumber);
+  };
+
+  const main = () => {
+    if (mycode.length === CELLS) void confirm(mycode);
+    else showAlertDialogerror(page, "الرجاء ادخل الكود", false, false);
+  };
+
+  return (
+    <Page back>
+      <div className="acc-body">
+        <LogoCard />
+        <CompanyName />
+        <h2 className="acc-heading">تأكيد الحساب</h2>
+        <div className="otp-cells-wrap">
+          <div className={`otp-cells${pinError ? " error" : ""}`} dir="ltr" onClick={() => input.current?.focus()}>
+            {Array.from({ length: CELLS }, (_, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
+              <div key={i} className="otp-cell" data-testid="otp-cell">
+                {mycode[i] ?? ""}
+                {focused && i === mycode.length && <span className="otp-cursor" />}
+              </div>
+            ))}
+            <input
+              ref={input}
+              className="otp-input"
+              aria-label="رمز التأكيد"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              maxLength={CELLS}
+              value={mycode}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onChange={(e) => change(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") setPinError(pinValidator(mycode));
+              }}
+            />
+          </div>
+          {pinError && <p className="acc-field-error otp-error">{pinError}</p>}
+        </div>
+        <button type="button" className="acc-text-button" onClick={resend}>
+          {resendLabel(count)}
+        </button>
+        <BusyButton busy={busy} label="تأكيد" onClick={main} />
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,34 @@
+// The code page's rules: the cells' validator, the resend label, the code as
+// the server takes it and the reading of a refusal.
+
+/** The validator of four-cell code fields. */
+export function pinValidator(text: string): string | undefined {
+  return text.length === 4 ? undefined : "Pin is incorrect";
+}
+
+/** "m:s" without leading zeros while waiting, else the resend label. */
+export function resendLabel(count: number): string {
+  if (count <= 0) return "اعادة ارسال الرمز";
+  return `يمكنك اعادة الارسال بعد ${Math.floor((count % 3600) / 60)}:${count % 60}`;
+}
+
+/** The typed code as a decimal integer text ("0123" → "123"); undefined unless it is four digits. */
+export function codeAsInteger(code: string): string | undefined {
+  if (!/^[0-9]{4}$/.test(code)) return undefined;
+  return String(Number.parseInt(code, 10));
+}
+
+/** The first run of 4 to 7 digits of an SMS, cut to the four cells. */
+export function codeFromSms(text: string): string | undefined {
+  const m = /\d{4,7}/.exec(text);
+  return m ? m[0].slice(0, 4) : undefined;
+}
+
+/** The message of a refused code: the second element of "Result", when there is one to show. */
+export function refusalMessage(reply: unknown): string | undefined {
+  if (typeof reply !== "object" || reply === null) return undefined;
+  const result = (reply as Record<string, unknown>).Result;
+  if (!Array.isArray(result) || result.length < 2) return undefined;
+  const message = result[1];
+  return typeof message === "string" && message !== "" ? message : undefined;
+}

@@ -1,0 +1,49 @@
+import { showAlertDialogerror } from "../../core/dialogs";
+import { alertAndClear } from "../../core/failures";
+import { setG } from "../../core/globals";
+import type { PageHandle } from "../../core/navigation";
+import { defineResource } from "../../core/resource";
+import { fieldErrorsMessage, GENERAL_FAILURE } from "./rules";
+
+export interface RegisterModel {
+  /** "1" when the server accepted the data and sent the code. */
+  s?: string;
+}
+
+type RegisterArgs = [name: string, phone: string, email: string, password: string, confirmation: string];
+
+export const registerResource = defineResource<RegisterArgs, RegisterModel>({
+  method: "POST",
+  path: "register",
+  query: (name, phone, email, password, confirmation) => [
+    ["name", name],
+    ["email", email],
+    ["phone", phone, "phone"],
+    ["password", password],
+    ["password_confirmation", confirmation],
+  ],
+  authenticated: false,
+  timeoutMs: 10000,
+  firstAttempt: 2,
+  on422: (json, context) => {
+    setG({ registerBusy: false });
+    showAlertDialogerror(context, fieldErrorsMessage(json), false, false);
+    return undefined;
+  },
+  thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
+  // Never throws: any answer but 1 is a model without `s`, which the page reports.
+  parse: (json) => (json === 1 || json === "1" ? { s: "1" } : {}),
+});
+
+export class RegisterProvider {
+  getregister(context: PageHandle, attempt: number, ...args: RegisterArgs): Promise<RegisterModel | undefined> {
+    return registerResource.attempt(context, attempt, ...args);
+  }
+}
+
+export class RegisterRepository {
+  private readonly provider = new RegisterProvider();
+  getregister(context: PageHandle, ...args: RegisterArgs): Promise<RegisterModel | undefined> {
+    return this.provider.getregister(context, 2, ...args);
+  }
+}
