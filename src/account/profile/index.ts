@@ -1,4 +1,5 @@
 import type { FeaturePages } from "../../core/pages";
+import { LogoutScreen } from "./LogoutScreen";
 
 // The profile tab.
-export const profilePages: Partial<FeaturePages> = {};
+export const profilePages: Partial<FeaturePages> = { LogoutScreen };

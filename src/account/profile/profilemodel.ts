@@ -1,0 +1,145 @@
+import type { Row } from "../../core/db";
+import { toNoInternetPage } from "../../core/failures";
+import type { PageHandle } from "../../core/navigation";
+import { defineResource } from "../../core/resource";
+
+// The customer's own data: card, booking requests and QR codes, as the
+// server gives them. Values stay untyped JSON, so the cache keeps exactly
+// what the answer held; the readers below tolerate any shape.
+
+export type JsonObject = Record<string, unknown>;
+
+/** The answer of `userProfile`. */
+export interface ProfileModel {
+  profile: unknown;
+  requestDate: unknown;
+  qrCode: unknown;
+}
+
+/** A status 200 answer that is JSON but not a profile: the page says so instead of waiting. */
+export const BAD_ANSWER = "bad-answer" as const;
+export type ProfileResult = ProfileModel | typeof BAD_ANSWER;
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Reads an answer; the card needs a profile list with an object first, the buttons a request list. */
+export function parseProfile(json: unknown): ProfileResult {
+  if (!isObject(json)) return BAD_ANSWER;
+  const { profile, requestDate, qrCode } = json;
+  if (!Array.isArray(profile) || !isObject(profile[0]) || !Array.isArray(requestDate)) return BAD_ANSWER;
+  return { profile, requestDate, qrCode };
+}
+
+export const userProfile = defineResource<[], ProfileResult>({
+  method: "GET",
+  path: "userProfile",
+  authenticated: true,
+  timeoutMs: 5000,
+  firstAttempt: 0,
+  thirdFailure: toNoInternetPage,
+  parse: (json) => parseProfile(json),
+});
+
+export class ProfileProvider {
+  getprofile(context: PageHandle, attempt: number): Promise<ProfileResult | undefined> {
+    return userProfile.attempt(context, attempt);
+  }
+}
+
+export class ProfileRepository {
+  private readonly provider = new ProfileProvider();
+  getprofile(context: PageHandle): Promise<ProfileResult | undefined> {
+    return this.provider.getprofile(context, 0);
+  }
+}
+
+/** A value in the text form the pages show: absent and null read "null". */
+export function shownText(v: unknown): string {
+  if (v === undefined || v === null) return "null";
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return JSON.stringify(v);
+}
+
+/** A card text: a text or a number as it is; anything else shows nothing. */
+export function cardText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v === "string") return v;
+  if (typeof v === "number") return String(v);
+  return "";
+}
+
+export function requestAt(list: readonly unknown[], i: number): JsonObject {
+  const r = list[i];
+  return isObject(r) ? r : {};
+}
+
+/** The QR picture's address of a request, or undefined when it has no QR code. */
+export function qrAddress(request: JsonObject): string | undefined {
+  const qr = request.qr_car;
+  if (!isObject(qr)) return undefined;
+  return typeof qr.img_path === "string" ? qr.img_path : "";
+}
+
+/** One entry of a chassis drop-down. */
+export interface Chassis {
+  name: string | null;
+  i: number;
+}
+
+/** The requests that have a QR code, with their positions in the list. */
+export function qrChassisList(requests: readonly unknown[]): Chassis[] {
+  const out: Chassis[] = [];
+  requests.forEach((_, i) => {
+    const r = requestAt(requests, i);
+    if (qrAddress(r) !== undefined) out.push({ name: chassisName(r), i });
+  });
+  return out;
+}
+
+export function chassisName(request: JsonObject): string | null {
+  const c = request.chassis;
+  if (c === undefined || c === null) return null;
+  return typeof c === "string" ? c : shownText(c);
+}
+
+/** What the card and the buttons draw from. */
+export interface ProfileView {
+  person: JsonObject;
+  requests: unknown[];
+}
+
+export function viewOf(model: ProfileModel): ProfileView {
+  const list = Array.isArray(model.profile) ? model.profile : [];
+  return {
+    person: isObject(list[0]) ? list[0] : {},
+    requests: Array.isArray(model.requestDate) ? model.requestDate : [],
+  };
+}
+
+/** The one cache row of an answer, in column order. */
+export function profileRow(model: ProfileModel): unknown[] {
+  return [model.profile, model.requestDate, model.qrCode];
+}
+
+/**
+ * Rebuilds the answer from the cached rows, each column decoded on its own.
+ * Undefined when there is no row or the newest one is not a usable profile.
+ */
+export function modelFromRows(rows: readonly Row<"Profile">[]): ProfileModel | undefined {
+  const row = rows[rows.length - 1];
+  if (!row) return undefined;
+  try {
+    const model: ProfileModel = {
+      profile: JSON.parse(row.Profile),
+      requestDate: JSON.parse(row.Request),
+      qrCode: JSON.parse(row.Qrcode),
+    };
+    const checked = parseProfile(model);
+    return checked === BAD_ANSWER ? undefined : checked;
+  } catch {
+    return undefined;
+  }
+}
