@@ -1,0 +1,135 @@
+import { toNoInternetPage } from "../core/failures";
+import type { PageHandle } from "../core/navigation";
+import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
+import { type Picture, portpin, stationpin, wershpin } from "../core/theme/icons";
+
+/** One outlet as the server gave it; handed on unchanged to the details page and the map. */
+export type OutletEntry = Readonly<Record<string, unknown>>;
+
+/** One city with its outlets of the three kinds. */
+export interface GetInfoModel {
+  name: string;
+  workshop: OutletEntry[];
+  station: OutletEntry[];
+  distPort: OutletEntry[];
+}
+
+/** A city rebuilt from the cache. */
+export interface CachedCity {
+  Name: string;
+  Workshop: OutletEntry[];
+  Station: OutletEntry[];
+  Distport: OutletEntry[];
+}
+
+/** 1 workshop, 2 gas filling outlet, 3 direct-sale yard. */
+export type OutletKind = 1 | 2 | 3;
+
+export interface OutletKindInfo {
+  kind: OutletKind;
+  pageTitle: string;
+  pin: Picture;
+  list: (c: GetInfoModel) => OutletEntry[];
+  cachedList: (c: CachedCity) => OutletEntry[];
+}
+
+export const OUTLET_KINDS: Record<OutletKind, OutletKindInfo> = {
+  1: {
+    kind: 1,
+    pageTitle: "الورش المرتبطة بالشركة",
+    pin: wershpin,
+    list: (c) => c.workshop,
+    cachedList: (c) => c.Workshop,
+  },
+  2: {
+    kind: 2,
+    pageTitle: "منافذ تعبة الغاز",
+    pin: portpin,
+    list: (c) => c.distPort,
+    cachedList: (c) => c.Distport,
+  },
+  3: {
+    kind: 3,
+    pageTitle: "ساحات البيع المباشر",
+    pin: stationpin,
+    list: (c) => c.station,
+    cachedList: (c) => c.Station,
+  },
+};
+
+/** Page type 0 is the workshops, 1 the filling outlets, anything else the yards. */
+export function kindOfPageType(pageType: number): OutletKind {
+  return pageType === 0 ? 1 : pageType === 1 ? 2 : 3;
+}
+
+/** Any kind other than 1 and 2 is the yards. */
+export function kindInfo(kind: number): OutletKindInfo {
+  return OUTLET_KINDS[kind === 1 ? 1 : kind === 2 ? 2 : 3];
+}
+
+function entries(v: unknown): OutletEntry[] {
+  return asArray(v).map((e) => asObject(e));
+}
+
+export function cityFromJson(item: unknown): GetInfoModel {
+  const o = asObject(item);
+  if (typeof o.id !== "number" || !Number.isInteger(o.id)) throw new ShapeError("id: integer expected");
+  return {
+    name: text(o, "name"),
+    workshop: entries(o.workshop),
+    station: entries(o.station),
+    distPort: entries(o.dist_port),
+  };
+}
+
+export const cities = defineResource<[], GetInfoModel[]>({
+  method: "GET",
+  path: "cities",
+  authenticated: false,
+  timeoutMs: 5000,
+  firstAttempt: 0,
+  thirdFailure: toNoInternetPage,
+  parse: (json) => asArray(json).map(cityFromJson),
+});
+
+export class GetInfoProvider {
+  getinfo(context: PageHandle, attempt: number): Promise<GetInfoModel[] | undefined> {
+    return cities.attempt(context, attempt);
+  }
+}
+
+export class GetInfoRepository {
+  private readonly provider = new GetInfoProvider();
+  getinfo(context: PageHandle): Promise<GetInfoModel[] | undefined> {
+    return this.provider.getinfo(context, 0);
+  }
+}
+
+/** The cache row of a city, in column order. */
+export function cityColumns(c: GetInfoModel): unknown[] {
+  return [c.name, c.workshop, c.station, c.distPort];
+}
+
+/**
+ * Rebuilds the cached cities. Each column is decoded on its own, so a text
+ * that happens to hold a column name cannot break the rest; a row that does
+ * not decode is left out rather than hiding every other city.
+ */
+export function rebuildCities(rows: readonly Record<string, unknown>[]): CachedCity[] {
+  const out: CachedCity[] = [];
+  for (const row of rows) {
+    try {
+      const name: unknown = JSON.parse(String(row.Name));
+      const decode = (col: string) => entries(JSON.parse(String(row[col])));
+      out.push({
+        Name: typeof name === "string" ? name : String(name),
+        Workshop: decode("Workshop"),
+        Station: decode("Station"),
+        Distport: decode("Distport"),
+      });
+    } catch {
+      // skip this row
+    }
+  }
+  return out;
+}

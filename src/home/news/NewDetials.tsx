@@ -1,0 +1,57 @@
+import "../home.css";
+import { usePage } from "../../core/navigation";
+import { errorIconFallback, NetImage, Page, spinnerBox40 } from "../../core/views";
+import { platform } from "../../platform";
+import { isWebAddress, textForm } from "../text";
+import type { NewsModel, NewsRow } from "./news";
+
+export type NewsItem = { model: NewsModel } | { row: NewsRow };
+
+/** Reads the item in the form it was given. */
+export function newsFields(item: NewsItem) {
+  if ("model" in item) {
+    const m = item.model;
+    return { picture: m.imgpath, title: m.title, date: m.date, description: m.description, url: m.url };
+  }
+  const r = item.row;
+  return { picture: r.ImgPath, title: r.Title, date: r.Date, description: r.Description, url: textForm(r.Url) };
+}
+
+/** One news item in full, with a button to its web page when it has one. */
+export default function NewDetials({ newsItem }: { newsItem: NewsItem }) {
+  usePage();
+  const f = newsFields(newsItem);
+  return (
+    <Page back>
+      <div className="details-body">
+        <NetImage
+          src={f.picture}
+          placeholder={spinnerBox40}
+          fallback={errorIconFallback}
+          fit="fill"
+          className="details-picture"
+        />
+        <h2 className="details-title" dir="auto">
+          {f.title}
+        </h2>
+        <p className="details-date">{f.date}</p>
+        <p className="details-description" dir="auto">
+          {f.description}
+        </p>
+        {isWebAddress(f.url) && (
+          <button
+            type="button"
+            className="more-button"
+            onClick={() =>
+              void platform()
+                .launchers.openInAppBrowser(f.url)
+                .catch(() => undefined)
+            }
+          >
+            المزيد من التفاصيل
+          </button>
+        )}
+      </div>
+    </Page>
+  );
+}

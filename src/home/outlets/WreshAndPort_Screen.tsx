@@ -1,0 +1,103 @@
+import "../home.css";
+import { type ReactNode, useState } from "react";
+import { MyDatabase } from "../../core/db";
+import { navigator, usePage } from "../../core/navigation";
+import { SizeConfig } from "../../core/SizeConfig";
+import { NoInternet, NotFound, Page, Spinner } from "../../core/views";
+import {
+  type CachedCity,
+  cityColumns,
+  type GetInfoModel,
+  GetInfoRepository,
+  kindInfo,
+  kindOfPageType,
+  type OutletEntry,
+  type OutletKind,
+  rebuildCities,
+} from "../cities";
+import { outletDetailsRoute } from "../routes";
+import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../task";
+import { textForm } from "../text";
+
+function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntry[]; kind: OutletKind }) {
+  // A city without outlets of this kind takes no room.
+  if (list.length === 0) return null;
+  return (
+    <div className="city" data-testid="city">
+      <h3 className="city-name" dir="auto">
+        {name}
+      </h3>
+      <div className="outlet-row">
+        {list.map((entry, i) => (
+          <button
+            key={String(i)}
+            type="button"
+            className="outlet-button"
+            dir="auto"
+            onClick={() => navigator.push(outletDetailsRoute(entry, name, kind))}
+          >
+            {textForm(entry.name)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The outlets of one kind, city by city. */
+export default function WreshAndPort_Screen({ pageType }: { pageType: number }) {
+  SizeConfig.init();
+  const page = usePage();
+  const kind = kindOfPageType(pageType);
+  const info = kindInfo(kind);
+  const [request, setRequest] = useState<Task<GetInfoModel[]>>(RUNNING);
+
+  const mode = useOpening<CachedCity[]>(
+    (live) => {
+      const db = new MyDatabase();
+      const p = new GetInfoRepository().getinfo(page).then((list) => {
+        // Every city is cached, also those without outlets of this page's kind.
+        if (list && list.length > 0) remember(() => db.replaceRows("GetInfo", list.map(cityColumns)));
+        return list;
+      });
+      follow(p, setRequest, live);
+    },
+    async () => rebuildCities(await readRows(() => new MyDatabase().GetInfoSelect())),
+  );
+
+  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
+    return (
+      <Page back>
+        <div className="list-empty">
+          <p>لاتوجد معلومات!</p>
+        </div>
+      </Page>
+    );
+  }
+
+  let body: ReactNode;
+  if (mode.kind === "offline") {
+    body = mode.cache.map((c, i) => <CityRow key={String(i)} name={c.Name} list={info.cachedList(c)} kind={kind} />);
+  } else if (request.state === "running") {
+    body = (
+      <div className="center-box fill">
+        <Spinner />
+      </div>
+    );
+  } else if (request.state === "failed") {
+    body = <NoInternet full={false} />;
+  } else if (request.value.length === 0) {
+    body = <NotFound tall={false} />;
+  } else {
+    body = request.value.map((c, i) => <CityRow key={String(i)} name={c.name} list={info.list(c)} kind={kind} />);
+  }
+
+  return (
+    <Page back>
+      <div className="list-page">
+        <h2 className="list-title">{info.pageTitle}</h2>
+        <div className="list-box">{body}</div>
+      </div>
+    </Page>
+  );
+}

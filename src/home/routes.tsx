@@ -1,0 +1,45 @@
+import { lazy } from "react";
+import type { Route } from "../core/navigation";
+import type { OutletEntry, OutletKind } from "./cities";
+import type { NewsModel, NewsRow } from "./news/news";
+import type { ServiceModel, ServiceRow } from "./services";
+
+// Builders of the pages the home and news tabs open. The pages load on first
+// use, so the first screen carries only the tab itself.
+
+const NewDetials = lazy(() => import("./news/NewDetials"));
+const AboutCompany = lazy(() => import("./about_company"));
+const WreshAndPort = lazy(() => import("./outlets/WreshAndPort_Screen"));
+const WreshDetails = lazy(() => import("./outlets/Wresh_Detials_Screens"));
+const Stations = lazy(() => import("./Stations_Screen"));
+
+/** The details of one news item as the server gave it. */
+export function newsDetailsRoute(item: NewsModel): Route {
+  return { kind: "page", name: "NewDetials", render: () => <NewDetials newsItem={{ model: item }} /> };
+}
+
+/** The details of one cached news row. */
+export function newsRowDetailsRoute(row: NewsRow): Route {
+  return { kind: "page", name: "NewDetials", render: () => <NewDetials newsItem={{ row }} /> };
+}
+
+export function aboutCompanyRoute(service: { model: ServiceModel } | { row: ServiceRow }): Route {
+  return { kind: "page", name: "about_company", render: () => <AboutCompany service={service} /> };
+}
+
+/** The outlets of one kind by city: page type 0 workshops, 1 filling outlets, 2 sale yards. */
+export function outletsRoute(pageType: number): Route {
+  return { kind: "page", name: "WreshAndPort_Screen", render: () => <WreshAndPort pageType={pageType} /> };
+}
+
+export function outletDetailsRoute(entry: OutletEntry, cityName: string, kind: OutletKind): Route {
+  return {
+    kind: "page",
+    name: "Wresh_Detials_Screens",
+    render: () => <WreshDetails entry={entry} cityName={cityName} kind={kind} />,
+  };
+}
+
+export function stationsRoute(): Route {
+  return { kind: "page", name: "Stations_Screen", render: () => <Stations /> };
+}

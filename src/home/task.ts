@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from "react";
+import { Launcher } from "../core/launcher";
+
+/** The state of one request a section waits on. */
+export type Task<T> = { state: "running" } | { state: "failed" } | { state: "done"; value: T };
+
+export const RUNNING = { state: "running" } as const;
+
+/** Follows a request: no value or an error ends it as failed. */
+export function follow<T>(p: Promise<T | undefined>, set: (t: Task<T>) => void, live: () => boolean): void {
+  p.then(
+    (value) => {
+      if (live()) set(value === undefined ? { state: "failed" } : { state: "done", value });
+    },
+    () => {
+      if (live()) set({ state: "failed" });
+    },
+  );
+}
+
+/** Writes a whole answer to the cache once; a failed write only loses the cached copy. */
+export function remember(write: () => Promise<void>): void {
+  void write().catch(() => undefined);
+}
+
+export type Mode<C> = { kind: "testing" } | { kind: "online" } | { kind: "offline"; cache: C };
+
+/**
+ * The opening of a list page: test the connection once; online start the
+ * requests, offline read the cache. A page that is gone ignores late results.
+ */
+export function useOpening<C>(online: (live: () => boolean) => void, offline: () => Promise<C>): Mode<C> {
+  const [mode, setMode] = useState<Mode<C>>({ kind: "testing" });
+  const started = useRef(false);
+  const mounted = useRef(false);
+  const hooks = useRef({ online, offline });
+  useEffect(() => {
+    mounted.current = true;
+    const isLive = () => mounted.current;
+    if (!started.current) {
+      started.current = true;
+      void (async () => {
+        const connected = await new Launcher().CheckUserConnection();
+        if (!isLive()) return;
+        if (connected) {
+          hooks.current.online(isLive);
+          setMode({ kind: "online" });
+          return;
+        }
+        const cache = await hooks.current.offline();
+        if (isLive()) setMode({ kind: "offline", cache });
+      })();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mode;
+}
+
+/** Reads a table; a read that fails shows as an empty table. */
+export async function readRows<T>(read: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await read();
+  } catch {
+    return [];
+  }
+}

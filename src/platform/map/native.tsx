@@ -1,0 +1,141 @@
+import { GoogleMap, MapType as NativeMapType } from "@capacitor/google-maps";
+import { createElement, useEffect, useRef } from "react";
+import { boundController } from "./controller";
+import { DEFAULT_MARKER_ANCHOR, type MapMarker, type MapType, type MapViewProps } from "./types";
+
+// The device's map: the platform's maps SDK through its Capacitor plugin.
+
+/** The maps SDK key, a build setting (Android also reads it from its manifest). */
+export const mapsApiKey = (import.meta.env.VITE_MAPS_API_KEY as string | undefined) || "";
+
+let nextMapId = 1;
+
+function nativeMarker(m: MapMarker) {
+  const a = m.anchor ?? DEFAULT_MARKER_ANCHOR;
+  return {
+    coordinate: { lat: m.position.latitude, lng: m.position.longitude },
+    title: m.infoWindow?.title,
+    snippet: m.infoWindow?.snippet,
+    // The plugin loads the picture from the app's own web address.
+    iconUrl: new URL(m.icon.src, window.location.href).href,
+    iconSize: { width: m.icon.width, height: m.icon.height },
+    iconAnchor: { x: m.icon.width * a.x, y: m.icon.height * a.y },
+  };
+}
+
+interface MapState {
+  map: GoogleMap | null;
+  byId: Map<string, MapMarker>;
+  shown: string[];
+  markers: readonly MapMarker[];
+  mapType: MapType;
+  /** Plugin calls run one after another. */
+  queue: Promise<void>;
+}
+
+function enqueue(s: MapState, step: (m: GoogleMap) => Promise<void>): void {
+  s.queue = s.queue.then(() => (s.map ? step(s.map) : undefined)).catch(() => undefined);
+}
+
+async function syncMarkers(s: MapState, m: GoogleMap): Promise<void> {
+  if (s.shown.length > 0) await m.removeMarkers(s.shown);
+  s.shown = [];
+  s.byId.clear();
+  const list = s.markers.filter((x) => Number.isFinite(x.position.latitude) && Number.isFinite(x.position.longitude));
+  if (list.length === 0) return;
+  const ids = await m.addMarkers(list.map(nativeMarker));
+  ids.forEach((id, i) => {
+    const marker = list[i];
+    if (marker) s.byId.set(id, marker);
+  });
+  s.shown = ids;
+}
+
+const nativeType = (t: MapType) => (t === "hybrid" ? NativeMapType.Hybrid : NativeMapType.Normal);
+
+export default function NativeMapView({
+  initialCamera,
+  markers,
+  mapType = "normal",
+  myLocation,
+  onCreated,
+  className,
+  label,
+}: MapViewProps) {
+  const box = useRef<HTMLElement | null>(null);
+  const state = useRef<MapState>({
+    map: null,
+    byId: new Map(),
+    shown: [],
+    markers,
+    mapType,
+    queue: Promise.resolve(),
+  }).current;
+  state.markers = markers;
+  state.mapType = mapType;
+  const setup = useRef({ initialCamera, myLocation, onCreated });
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let disposed = false;
+    let dispose = () => {};
+    const { initialCamera: cam, myLocation: locate, onCreated: created } = setup.current;
+    void GoogleMap.create({
+      id: `map-${nextMapId++}`,
+      element: el,
+      apiKey: mapsApiKey,
+      config: { center: { lat: cam.target.latitude, lng: cam.target.longitude }, zoom: cam.zoom },
+    })
+      .then(async (m) => {
+        if (disposed) {
+          await m.destroy();
+          return;
+        }
+        state.map = m;
+        await m.setOnInfoWindowClickListener((data) => {
+          state.byId.get(data.markerId)?.infoWindow?.onTap?.();
+        });
+        if (locate) await m.enableCurrentLocation(true).catch(() => undefined);
+        enqueue(state, (mm) => mm.setMapType(nativeType(state.mapType)));
+        enqueue(state, (mm) => syncMarkers(state, mm));
+        const bound = boundController(async (camera) => {
+          await m.setCamera({
+            coordinate: { lat: camera.target.latitude, lng: camera.target.longitude },
+            zoom: camera.zoom,
+            bearing: camera.bearing ?? 0,
+            angle: camera.tilt ?? 0,
+            animate: true,
+          });
+        });
+        dispose = bound.dispose;
+        created?.(bound.controller);
+      })
+      .catch(() => undefined);
+    return () => {
+      disposed = true;
+      dispose();
+      const m = state.map;
+      state.map = null;
+      if (m) void state.queue.then(() => m.destroy()).catch(() => undefined);
+    };
+  }, [state]);
+
+  useEffect(() => {
+    state.markers = markers;
+    enqueue(state, (m) => syncMarkers(state, m));
+  }, [state, markers]);
+
+  useEffect(() => {
+    enqueue(state, (m) => m.setMapType(nativeType(mapType)));
+  }, [state, mapType]);
+
+  return createElement("capacitor-google-map", {
+    ref: (el: HTMLElement | null) => {
+      box.current = el;
+    },
+    className,
+    "aria-label": label ?? "map",
+    style: { display: "block", width: "100%", height: "100%" },
+  });
+}
