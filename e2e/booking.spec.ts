@@ -29,7 +29,7 @@ const CAR: Car = {
   name: "علي حسن محمد",
   carnumber: "12345",
   chassis: "JT2AE92000123",
-  owner: "علي حسن",
+  owner: "حسن علي محمد",
   model: "2020",
   phone: "07701234567",
 };
@@ -153,9 +153,18 @@ test("the whole road: home button, form, calendar, submission, SMS code, success
   const approve = await calls(server, "ApproveRequestPost");
   expect(approve).toHaveLength(1);
   expect(approve[0]?.rawQuery).toBe(`${post?.rawQuery.replace("&letter_id=0&", "&letter_id=&")}&code=${Number(code)}`);
-  // The booking now stands among the customer's requests.
-  const booked = (await server.getState("extra.bookings")) as Record<string, { chassis: string; visit_date: string }[]>;
-  expect(booked["demo-token-1"]).toEqual([expect.objectContaining({ chassis: CAR.chassis, visit_date: "2026-12-31" })]);
+  // The booking now stands last among the customer's requests.
+  const profile = (await (
+    await fetch(`${server.url}api/userProfile`, {
+      headers: { Accept: "application/json", "auth-token": "demo-token-1" },
+    })
+  ).json()) as { requestDate: { chassis: string; visit_date: string; stage: number; status_id: number }[] };
+  expect(profile.requestDate.at(-1)).toMatchObject({
+    chassis: CAR.chassis,
+    visit_date: "2026-12-31",
+    stage: 1,
+    status_id: 1,
+  });
 });
 
 test("the calendar offers no Friday, no period day and none of the workshop's dates, and a cancel keeps the first day", async ({

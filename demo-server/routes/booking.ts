@@ -1,5 +1,6 @@
 import type { ApiRequest, ApiResult, ApiRouter } from "../router";
 import { customerFor, type DemoState, sendCode, stateSlot } from "../state";
+import { addProfileRequest, type ProfileRequest } from "./profile";
 
 // Booking: the form's options, each workshop's closed dates, the submission
 // that sends a code by SMS, and the confirmation with that code.
@@ -114,28 +115,9 @@ interface Pending {
   code: string;
 }
 
-/** A confirmed booking in the form the profile lists a request. */
-export interface ProfileRequest {
-  id: number;
-  customer_name: string;
-  car_number: string;
-  chassis: string;
-  car_owner: string;
-  car_model: string;
-  customer_phone: string;
-  car_type: string;
-  slender: string;
-  workshop: string;
-  visit_date: string;
-  stage: number;
-  status_id: number;
-  cancel_reason: null;
-  qr_car: null;
-}
-
 const dates = (state: DemoState) => stateSlot(state, "bookingDates", () => sampleDates());
 const pending = (state: DemoState) => stateSlot(state, "bookingPending", () => ({}) as Record<string, Pending>);
-/** Confirmed bookings by token, kept here while the profile module does not take them. */
+/** This module's confirmed bookings by token: a car is booked once. */
 const bookings = (state: DemoState) => stateSlot(state, "bookings", () => ({}) as Record<string, ProfileRequest[]>);
 
 const UNAUTHENTICATED: ApiResult = { status: 401, json: { message: "Unauthenticated." } };
@@ -238,6 +220,7 @@ export function register(api: ApiRouter, _state: DemoState): void {
     const request = profileRequest(req.state, booking);
     const mine = bookings(req.state);
     mine[token] = [...(mine[token] ?? []), request];
+    addProfileRequest(req.state, token, request);
     return { json: { Result: [true, "تم تأكيد الحجز بنجاح، سيتم التواصل معك قريبا"] } };
   });
 }
@@ -249,11 +232,11 @@ function profileRequest(state: DemoState, b: BookingQuery): ProfileRequest {
     car_number: b.car_number,
     chassis: b.chassis,
     car_owner: b.car_owner,
-    car_model: b.car_model,
     customer_phone: b.customer_phone,
     car_type: CARS.find((c) => String(c.id) === b.car_type_id)?.title ?? "",
     slender: SLENDERS.find((s) => String(s.id) === b.slender_id)?.name ?? "",
     workshop: findWorkshop(b.workshop_id)?.name ?? "",
+    model: b.car_model,
     visit_date: b.visit_date.slice(0, 10),
     stage: 1,
     status_id: 1,

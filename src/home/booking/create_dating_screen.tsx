@@ -58,13 +58,16 @@ function TextField({
   value,
   touched,
   onChange,
-  children,
+  start,
+  end,
 }: {
   field: FieldName;
   value: string;
   touched: boolean;
   onChange: (text: string) => void;
-  children?: React.ReactNode;
+  /** Pieces inside the outline before and after the text (right and left of it). */
+  start?: React.ReactNode;
+  end?: React.ReactNode;
 }) {
   const rule = FIELDS[field];
   const message = touched ? rule.message(value) : null;
@@ -75,7 +78,7 @@ function TextField({
         <label htmlFor={id} className="booking-label">
           {rule.label}
         </label>
-        {children}
+        {start}
         <input
           id={id}
           className="booking-input"
@@ -85,6 +88,7 @@ function TextField({
           value={value}
           onChange={(e) => onChange(e.target.value)}
         />
+        {end}
       </div>
       <div className="booking-under">
         <span className="booking-message">{message ?? ""}</span>
@@ -251,9 +255,14 @@ function CreateDatingScreen() {
   };
 
   const field = (name: FieldName) => (
-    <TextField key={name} field={name} value={texts[name]} touched={touched[name]} onChange={(t) => setText(name, t)}>
-      {name === "carnumber" && (
-        <>
+    <TextField
+      key={name}
+      field={name}
+      value={texts[name]}
+      touched={touched[name]}
+      onChange={(t) => setText(name, t)}
+      start={
+        name === "carnumber" && (
           <Dropdown
             name="مدينة التسجيل"
             className="plate-city"
@@ -264,6 +273,10 @@ function CreateDatingScreen() {
               setReqccity(lastIdWithLabel(lists.cityList, label));
             }}
           />
+        )
+      }
+      end={
+        name === "carnumber" && (
           <Dropdown
             name="حرف اللوحة"
             className="plate-letter"
@@ -274,9 +287,9 @@ function CreateDatingScreen() {
               setReqlatter(lastIdWithLabel(lists.latterList, label));
             }}
           />
-        </>
-      )}
-    </TextField>
+        )
+      }
+    />
   );
 
   return (
