@@ -90,7 +90,7 @@ export function Request({ requestList, requestIndex }: { requestList: readonly u
         <button
           type="button"
           className="request-qr"
-          aria-label="رمز Qr"
+          aria-label="عرض رمز Qr"
           onClick={() => navigator.push(imageRoute(qrImage))}
         >
           <NetImage
@@ -177,7 +177,7 @@ function Line({ label, value }: { label: string; value: string }) {
 function StepIcon({ state, active }: { state: StepState; active: boolean }) {
   if (state === "error")
     return (
-      <span className="step-icon error" role="img" aria-label="error">
+      <span className="step-icon error" aria-hidden="true">
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d="M12 2 1 21h22L12 2Z" fill="currentColor" />
           <path d="M11 9h2v6h-2zM11 16.5h2v2h-2z" fill="#fff" />
@@ -185,7 +185,7 @@ function StepIcon({ state, active }: { state: StepState; active: boolean }) {
       </span>
     );
   return (
-    <span className={active ? "step-icon circle active" : "step-icon circle"} role="img" aria-label={state}>
+    <span className={active ? "step-icon circle active" : "step-icon circle"} aria-hidden="true">
       {state === "complete" ? (
         <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
           <path
