@@ -159,6 +159,12 @@ test("request tracking: the steps of every stage and status, and of a pair of no
     await expect(steps.nth(open), label).toHaveClass(/active/);
     if (open === 3) {
       await expect(steps.nth(3).locator("img"), label).toHaveAttribute("src", /qr-car-3\.svg$/);
+      // A tapped header opens its step.
+      await steps.nth(0).locator(".step-header").click();
+      await expect(steps.nth(0), label).toHaveClass(/active/);
+      await expect(steps.nth(3).locator("img"), label).toHaveCount(0);
+      await expect(steps.nth(0).getByTestId("stage-badge"), label).toHaveCSS("background-color", DONE);
+      await expect(steps.nth(0).getByTestId("stage-badge"), label).toHaveText("تم الموافقة");
       continue;
     }
     const badge = steps.nth(open).getByTestId("stage-badge");
