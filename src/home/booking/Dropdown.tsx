@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import type { Entry } from "./form";
 
 /**
@@ -22,9 +22,27 @@ export function Dropdown({
   className?: string;
 }) {
   const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<CSSProperties>({});
+  const button = useRef<HTMLButtonElement>(null);
+
+  // The list opens towards the side with more room, so it never runs off the screen.
+  const placeMenu = () => {
+    const rect = button.current?.getBoundingClientRect();
+    if (!rect) return;
+    const below = window.innerHeight - rect.bottom - 8;
+    const above = rect.top - 68;
+    const wanted = Math.min(window.innerHeight * 0.5, entries.length * 44 + 8);
+    const up = below < wanted && above > below;
+    setPlace(
+      up
+        ? { bottom: "100%", top: "auto", maxHeight: Math.min(window.innerHeight * 0.5, above) }
+        : { maxHeight: Math.max(Math.min(window.innerHeight * 0.5, below), 88) },
+    );
+  };
   return (
     <div className={`dropdown ${className ?? ""}`}>
       <button
+        ref={button}
         type="button"
         className="dropdown-button"
         aria-label={name}
@@ -32,6 +50,7 @@ export function Dropdown({
         aria-expanded={open}
         onClick={() => {
           onOpen?.();
+          placeMenu();
           setOpen(true);
         }}
       >
@@ -43,7 +62,7 @@ export function Dropdown({
       {open && (
         <>
           <div className="dropdown-barrier" aria-hidden="true" onClick={() => setOpen(false)} />
-          <div className="dropdown-menu" role="listbox" aria-label={name}>
+          <div className="dropdown-menu" role="listbox" aria-label={name} style={place}>
             {entries.map((e, i) => (
               <div
                 // Labels may repeat; the position tells the rows apart.

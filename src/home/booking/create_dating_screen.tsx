@@ -1,5 +1,5 @@
 import "./booking.css";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { RequestCodeRepository } from "../../account/requestcode";
 import { showAlertDialogerror, showAlertDialogreg } from "../../core/dialogs";
 import { navigator, usePage } from "../../core/navigation";
@@ -66,8 +66,8 @@ function TextField({
   touched: boolean;
   onChange: (text: string) => void;
   /** Pieces inside the outline before and after the text (right and left of it). */
-  start?: React.ReactNode;
-  end?: React.ReactNode;
+  start?: ReactNode;
+  end?: ReactNode;
 }) {
   const rule = FIELDS[field];
   const message = touched ? rule.message(value) : null;
