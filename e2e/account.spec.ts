@@ -48,6 +48,19 @@ const pushTopics = (page: Page) =>
 
 const tokenPref = (page: Page) => page.evaluate(() => localStorage.getItem("token"));
 
+/** Whether a secret shows in the address, the history state or the page's stores. */
+const leaks = (page: Page, secret: string) =>
+  page.evaluate(
+    (x) =>
+      [
+        location.href,
+        JSON.stringify(history.state),
+        JSON.stringify({ ...localStorage }),
+        JSON.stringify({ ...sessionStorage }),
+      ].some((t) => t.includes(x)),
+    secret,
+  );
+
 /** Requests the server received for one path, in order. */
 async function calls(server: ServerHandle, path: string) {
   return (await server.log()).filter((e) => e.path === path);
@@ -290,6 +303,12 @@ test.describe("registration", () => {
     }
     expect(await calls(server, "register")).toHaveLength(4);
     expect(await stack(page)).toEqual(["Home", "signInPrompt", "register_screen"]);
+    // A second press while the first registration is pending does nothing.
+    await server.route({ path: "register", times: 1, delayMs: 1500, body: "0" });
+    await fillRegister(page, {});
+    await form.getByRole("button", { name: "انشاء الحساب" }).click();
+    expect(await dialogText(page)).toBe("حدثت مشكلة الرجاء اعادة المحاولة");
+    expect(await calls(server, "register")).toHaveLength(5);
   });
 
   test("register, confirm the code on the code page, sign in and go on to booking", async ({ page, server }) => {
@@ -352,6 +371,7 @@ test.describe("registration", () => {
       ["code", "123"],
     ]);
     expect(await stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
+    expect(await leaks(page, "secret123")).toBe(false);
 
     // The new account signs in and the sign-in continues to booking, without the prompt.
     const login = top(page);
@@ -360,6 +380,42 @@ test.describe("registration", () => {
     await login.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect.poll(() => stack(page)).toEqual(["Home", "create_dating_screen"]);
     expect(await tokenPref(page)).toMatch(/^demo-token-/);
+  });
+
+  test("odd confirmation answers neither crash nor go on", async ({ page, server }) => {
+    await reachShell(page, server);
+    await fromProfilePrompt(page, "انشاء حساب");
+    await fillRegister(page, {});
+    const otp = top(page);
+    await expect(otp.getByText("تأكيد الحساب")).toBeVisible();
+    const cases: [body: string, status: number | undefined, message: string | null][] = [
+      ['{"Result":"x"}', undefined, "حدثت مشكلة الرجاء اعادة المحاولة"],
+      ['{"Result":[false]}', undefined, "حدثت مشكلة الرجاء اعادة المحاولة"],
+      ['{"Reslut":{"Result":[false,"الرمز منتهي"]}}', undefined, "الرمز منتهي"],
+      ['{"other":1}', undefined, null],
+      ["[1]", undefined, null],
+      ['{"errors":{"phone":["taken"]},"message":"m"}', 422, "رقم الهاتف مستخدم\nالرجاء كتابة غير رقم هاتف"],
+    ];
+    for (const [i, [body, status, message]] of cases.entries()) {
+      await server.route({ path: "ApproveRegister", body, status, times: 1 });
+      // The code arrives by SMS; the fourth cell filled starts the confirmation.
+      await deliverSms(page, "Your code: 4321.");
+      await expect.poll(async () => (await calls(server, "ApproveRegister")).length).toBe(i + 1);
+      if (message === null) {
+        await expect(otp.getByLabel("رمز التأكيد")).toHaveValue("4321");
+        await expect(page.locator(".message-dialog")).toHaveCount(0);
+        await otp.getByLabel("رمز التأكيد").fill("");
+      } else {
+        expect(await dialogText(page), body).toBe(message);
+        await closeDialogOk(page);
+        if (status === undefined) await expect(otp.getByLabel("رمز التأكيد")).toHaveValue("");
+        else await otp.getByLabel("رمز التأكيد").fill("");
+      }
+    }
+    const sent = await calls(server, "ApproveRegister");
+    expect(sent).toHaveLength(cases.length);
+    expect(sent.every((e) => e.query.at(-1)?.[1] === "4321")).toBe(true);
+    expect(await stack(page)).toEqual(["Home", "signInPrompt", "OtpScreen"]);
   });
 
   test("the code page's back arrow returns to the prompt", async ({ page, server }) => {
@@ -486,8 +542,8 @@ test.describe("password reset", () => {
     await expect.poll(() => stack(page)).toEqual(["Home"]);
 
     // The new password signs in; the codes and passwords never reached the address bar.
-    expect(page.url()).not.toContain(code);
-    expect(page.url()).not.toContain("newpass12");
+    expect(await leaks(page, code)).toBe(false);
+    expect(await leaks(page, "newpass12")).toBe(false);
     await fromProfilePrompt(page, "تسجيل الدخول");
     const login = top(page);
     await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
