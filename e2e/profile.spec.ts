@@ -189,6 +189,51 @@ test("request tracking: the steps of every stage and status, and of a pair of no
   await expect(card(page)).toBeVisible();
 });
 
+test("the profile load: failed attempts are tried again, a later answer still shows, the third failure gives up", async ({
+  page,
+  server,
+}) => {
+  const loads = async () => (await server.log()).filter((e) => e.path === "userProfile").length;
+  // Two 500 answers, then the card.
+  await server.route({ path: "userProfile", status: 500, times: 2 });
+  await openProfile(page, server);
+  await expect(card(page).locator(".profile-name")).toHaveText("علي حسن");
+  expect(await loads()).toBe(3);
+
+  // A first attempt that times out: the spinner stays and the second attempt's answer shows.
+  await server.clearLog();
+  await server.route({ path: "userProfile", delayMs: 7000, times: 1 });
+  await page.getByRole("button", { name: "الرئيسية", exact: true }).click();
+  await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+  await expect(page.locator(".profile-loading").getByRole("progressbar")).toBeVisible();
+  await page.waitForTimeout(4000);
+  await expect(card(page)).toHaveCount(0);
+  await expect(card(page).locator(".profile-name")).toHaveText("علي حسن", { timeout: 5000 });
+  expect(await loads()).toBe(2);
+
+  // Three failures: the no-connection page in place of the shell.
+  await server.route({ path: "userProfile", status: 500 });
+  await page.getByRole("button", { name: "الرئيسية", exact: true }).click();
+  await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+  await expect(page.getByText("عذرا لا يوجد اتصال بشبكة الانترنت")).toBeVisible();
+  await expect(page.locator(".curved-nav")).toHaveCount(0);
+});
+
+test("an answer that is no profile: no information, and nothing cached", async ({ page, server }) => {
+  await server.route({ path: "userProfile", body: JSON.stringify({ profile: [], requestDate: [] }) });
+  await openProfile(page, server);
+  await expect(page.getByText(NO_INFO)).toBeVisible();
+  await expect(card(page)).toHaveCount(0);
+  expect((await server.log()).filter((e) => e.path === "userProfile")).toHaveLength(1);
+  await goOffline(page);
+  await page.reload();
+  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
+  await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+  await expect(page.getByText(NO_INFO)).toBeVisible();
+  await expect(card(page)).toHaveCount(0);
+  await goOnline(page);
+});
+
 test("the tab offline after online visits: the cached card, and sign-out refused", async ({ page, server }) => {
   await openProfile(page, server);
   await expect(card(page).locator(".profile-name")).toHaveText("علي حسن");

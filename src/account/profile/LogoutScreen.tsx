@@ -34,7 +34,7 @@ import "./profile.css";
 type Shown =
   | { kind: "nothing" }
   | { kind: "loading" }
-  /** No answer came back for this page: the attempts go on in the background. */
+  /** Every attempt failed while the tab stood elsewhere: nothing replaced it, so it offers a retry. */
   | { kind: "noAnswer" }
   | { kind: "content"; view: ProfileView; online: boolean };
 

@@ -1,5 +1,5 @@
 import type { Row } from "../../core/db";
-import { toNoInternetPage } from "../../core/failures";
+import { nothing, toNoInternetPage } from "../../core/failures";
 import type { PageHandle } from "../../core/navigation";
 import { defineResource } from "../../core/resource";
 
@@ -32,19 +32,31 @@ export function parseProfile(json: unknown): ProfileResult {
   return { profile, requestDate, qrCode };
 }
 
+/**
+ * One attempt of GET `userProfile`. The attempts are chained by the provider
+ * below, so that the answer of a second or third attempt still reaches the
+ * page instead of leaving it waiting.
+ */
 export const userProfile = defineResource<[], ProfileResult>({
   method: "GET",
   path: "userProfile",
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 0,
-  thirdFailure: toNoInternetPage,
+  firstAttempt: 2,
+  thirdFailure: nothing,
   parse: (json) => parseProfile(json),
 });
 
 export class ProfileProvider {
-  getprofile(context: PageHandle, attempt: number): Promise<ProfileResult | undefined> {
-    return userProfile.attempt(context, attempt);
+  /** Attempts from `attempt` up to the third; after the third failure, the full no-connection page. */
+  async getprofile(context: PageHandle, attempt: number): Promise<ProfileResult | undefined> {
+    for (let n = attempt; n < 3; n++) {
+      if (!context.exists()) return undefined;
+      const result = await userProfile.attempt(context, 2);
+      if (result !== undefined) return result;
+    }
+    toNoInternetPage(context);
+    return undefined;
   }
 }
 
