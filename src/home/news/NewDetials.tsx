@@ -34,7 +34,9 @@ export default function NewDetials({ newsItem }: { newsItem: NewsItem }) {
         <h2 className="details-title" dir="auto">
           {f.title}
         </h2>
-        <p className="details-date">{f.date}</p>
+        <p className="details-date" dir="ltr">
+          {f.date}
+        </p>
         <p className="details-description" dir="auto">
           {f.description}
         </p>
