@@ -129,7 +129,7 @@ test("the whole road: home button, form, calendar, submission, SMS code, success
   const dialog = page.locator('[data-route="codeDialog"]');
   await expect(dialog.getByRole("button", { name: "تأكيد الحجز" })).toBeVisible();
   await expect(dialog.getByRole("button", { name: "رجوع" })).toHaveText("   رجوع   ");
-  if (process.env.BOOKING_SCREENSHOTS) await page.screenshot({ path: "test-results/booking-code.png" });
+  if (process.env.BOOKING_SCREENSHOTS) await page.screenshot({ path: "/tmp/booking-code.png" });
 
   const [post] = await calls(server, "requestPost");
   expect(post?.rawQuery).toBe(
@@ -349,6 +349,7 @@ test("two quick presses send one booking", async ({ page, server }) => {
   await server.route({ path: "requestPost", delayMs: 800, times: 1 });
   const button = page.getByRole("button", { name: "حجز الموعد" });
   await button.click();
+  await expect(page.locator(".booking-submit").getByRole("progressbar")).toBeVisible();
   await page.locator(".booking-submit").click();
   await page.locator(".booking-submit").click();
   await expect(page.getByRole("button", { name: "تأكيد الحجز" })).toBeVisible();
@@ -403,11 +404,12 @@ test("رجوع closes the code dialog and keeps the form; the back arrow returns
   await openBooking(page, server);
   await fillAll(page);
   await submit(page);
-  await page.getByRole("button", { name: "رجوع", exact: false }).last().click();
-  await expect(page.locator('[data-route="codeDialog"]')).toHaveCount(0);
+  const dialog = page.locator('[data-route="codeDialog"]');
+  await dialog.getByRole("button", { name: "رجوع" }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(field(page, "الاسم الثلاثي")).toHaveValue(CAR.name);
-  await page.locator(".app-bar-back").click();
-  expect(await pageNames(page)).toEqual(["Home"]);
+  await page.getByRole("banner").getByRole("button", { name: "رجوع" }).click();
+  await expect.poll(() => pageNames(page)).toEqual(["Home"]);
   await expect(page.getByRole("button", { name: "احجز موعد" })).toBeVisible();
 });
 
@@ -448,4 +450,40 @@ test("options of the wrong shape show the no-connection block at once, without a
   await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
   await page.waitForTimeout(500);
   expect(await calls(server, "request")).toHaveLength(1);
+});
+
+test("options that fail three times end on the full no-connection page", async ({ page, server }) => {
+  await start(page, server);
+  await server.route({ path: "request", status: 500 });
+  await page.getByRole("button", { name: "احجز موعد" }).click();
+  await expect(page.getByText("عذرا لا يوجد اتصال بشبكة الانترنت")).toBeVisible({ timeout: 15000 });
+  await expect(page.locator(".no-internet.full")).toBeVisible();
+  expect(await calls(server, "request")).toHaveLength(3);
+});
+
+test("a confirmation that fails or has no Result keeps the dialog and the code", async ({ page, server }) => {
+  await openBooking(page, server);
+  await fillAll(page);
+  await submit(page);
+  const dialog = page.locator('[data-route="codeDialog"]');
+  const confirm = dialog.getByRole("button", { name: "تأكيد الحجز" });
+  await expect(confirm).toBeVisible();
+  const code = await codeSent(server);
+  const cells = dialog.getByTestId("code-cell");
+
+  await server.route({ path: "ApproveRequestPost", status: 500, times: 1 });
+  await dialog.getByLabel("رمز التأكيد").fill(code);
+  await alertSays(page, PROBLEM);
+  await expect(cells).toHaveText(code.split(""));
+
+  await server.route({ path: "ApproveRequestPost", body: JSON.stringify({ message: "?" }), times: 1 });
+  await confirm.click();
+  await expect.poll(async () => (await calls(server, "ApproveRequestPost")).length).toBe(2);
+  await expect(confirm).toHaveText("تأكيد الحجز");
+  await expect(page.locator('[data-route="showAlertDialogerror"]')).toHaveCount(0);
+  await expect(cells).toHaveText(code.split(""));
+
+  await confirm.click();
+  await alertSays(page, "تم تأكيد الحجز بنجاح، سيتم التواصل معك قريبا");
+  expect(await pageNames(page)).toEqual(["Home"]);
 });
