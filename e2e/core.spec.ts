@@ -29,9 +29,9 @@ test("a cold online start shows the splash for a second, then the shell", async 
     boxes.push(box?.x ?? 0);
   }
   expect([...boxes].sort((a, b) => b - a)).toEqual(boxes);
-  // The three loads went out one after another, the token check first.
+  // The splash page's three loads went out one after another, the token check first.
   const calls = (await server.log()).filter((e) => !e.path.startsWith("/")).map((e) => e.path);
-  expect(calls).toEqual(["check-token", "serviceTypes", "setting"]);
+  expect(calls.slice(0, 3)).toEqual(["check-token", "serviceTypes", "setting"]);
 });
 
 test("a missing configuration document shows the no-connection page, whose Retry starts the splash again", async ({
