@@ -4,3 +4,11 @@ import { register_screen } from "./register/register_screen";
 
 // The account pages the core opens.
 export const accountPages: Partial<FeaturePages> = { login_screen, register_screen };
+
+// The booking confirmation, which the booking page calls.
+export {
+  type RequestCodeModel,
+  RequestCodeRepository,
+  type RequestCodeValues,
+  requestCodeMessage,
+} from "./requestcode";

@@ -1,10 +1,7 @@
 // The code page's rules: the cells' validator, the resend label, the code as
 // the server takes it and the reading of a refusal.
 
-/** The validator of four-cell code fields. */
-export function pinValidator(text: string): string | undefined {
-  return text.length === 4 ? undefined : "Pin is incorrect";
-}
+export { pinValidator } from "../../core/pinValidator";
 
 /** "m:s" without leading zeros while waiting, else the resend label. */
 export function resendLabel(count: number): string {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { type RequestCodeRepository, requestCodeMessage } from "../../account/requestcode";
+import { type RequestCodeRepository, requestCodeMessage } from "../../account";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { closeDialog, navigator, usePage } from "../../core/navigation";
+import { pinValidator } from "../../core/pinValidator";
 import { Spinner } from "../../core/views";
 import { platform } from "../../platform";
-import { pinValidator } from "./pinValidator";
 import type { BookingValues } from "./request";
 
 const CELLS = 4;
@@ -28,7 +28,7 @@ function CodeDialog({ values, repository }: { values: BookingValues; repository:
   const confirm = async (byButton: boolean) => {
     const code = codeRef.current;
     const invalid = pinValidator(code);
-    if (invalid !== null || !/^\d{4}$/.test(code)) {
+    if (invalid !== undefined || !/^\d{4}$/.test(code)) {
       if (byButton) setError(invalid ?? "Pin is incorrect");
       return;
     }

@@ -1,6 +1,6 @@
 import "./booking.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { RequestCodeRepository } from "../../account/requestcode";
+import { RequestCodeRepository } from "../../account";
 import { showAlertDialogerror, showAlertDialogreg } from "../../core/dialogs";
 import { navigator, usePage } from "../../core/navigation";
 import { homeRoute } from "../../core/routes";
