@@ -1,3 +1,4 @@
+import "./native.css";
 import { GoogleMap, MapType as NativeMapType } from "@capacitor/google-maps";
 import { createElement, useEffect, useRef } from "react";
 import { boundController } from "./controller";
@@ -9,6 +10,13 @@ import { DEFAULT_MARKER_ANCHOR, type MapMarker, type MapType, type MapViewProps 
 export const mapsApiKey = (import.meta.env.VITE_MAPS_API_KEY as string | undefined) || "";
 
 let nextMapId = 1;
+let shownMaps = 0;
+
+/** Counts the maps on screen, so the page lets the device's map through while any is shown. */
+function mapShown(delta: 1 | -1): void {
+  shownMaps = Math.max(0, shownMaps + delta);
+  document.documentElement.classList.toggle("native-map-shown", shownMaps > 0);
+}
 
 function nativeMarker(m: MapMarker) {
   const a = m.anchor ?? DEFAULT_MARKER_ANCHOR;
@@ -80,6 +88,7 @@ export default function NativeMapView({
     if (!el) return;
     let disposed = false;
     let dispose = () => {};
+    mapShown(1);
     const { initialCamera: cam, myLocation: locate, onCreated: created } = setup.current;
     void GoogleMap.create({
       id: `map-${nextMapId++}`,
@@ -115,6 +124,7 @@ export default function NativeMapView({
     return () => {
       disposed = true;
       dispose();
+      mapShown(-1);
       const m = state.map;
       state.map = null;
       if (m) void state.queue.then(() => m.destroy()).catch(() => undefined);
