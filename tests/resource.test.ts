@@ -183,6 +183,52 @@ describe("the resource helper", () => {
     expect(third).toHaveLength(1);
   });
 
+  const lateCases: {
+    name: string;
+    answers: (n: number) => Answer;
+    result: string[] | undefined;
+    late: number;
+    requests: number;
+    third: boolean;
+  }[] = [
+    {
+      name: "a later attempt answers",
+      answers: (n) => (n === 0 ? { status: 500 } : { body: '["x"]' }),
+      result: undefined,
+      late: 1,
+      requests: 2,
+      third: false,
+    },
+    {
+      name: "the first attempt answers",
+      answers: () => ({ body: '["x"]' }),
+      result: ["x"],
+      late: 0,
+      requests: 1,
+      third: false,
+    },
+    {
+      name: "no attempt answers",
+      answers: () => ({ status: 500 }),
+      result: undefined,
+      late: 0,
+      requests: 3,
+      third: true,
+    },
+  ];
+  for (const c of lateCases) {
+    it(`tells the sheet when a background attempt answers: ${c.name}`, async () => {
+      script = c.answers;
+      let late = 0;
+      const { res, third } = sheet({ lateAnswer: () => void late++ });
+      expect(await res.call(page())).toEqual(c.result);
+      await sleep(200);
+      expect(late).toBe(c.late);
+      expect(received.length).toBe(c.requests);
+      expect(third.length > 0).toBe(c.third);
+    });
+  }
+
   it("keeps overlapping calls apart", async () => {
     script = (n) => ({ body: n === 0 ? '["first"]' : '["second"]', delayMs: n === 0 ? 60 : 10 });
     const { res } = sheet();

@@ -25,6 +25,12 @@ export interface ResourceSheet<A extends unknown[], R> {
   on422?: (json: unknown, context: PageHandle, args: A) => R | undefined;
   /** What happens when the call reaches attempt 3. */
   thirdFailure: (context: PageHandle, args: A) => void;
+  /**
+   * Runs when a background attempt got an answer: the page received no value
+   * earlier and the call now ends without a third failure, so a form can stop
+   * its spinner.
+   */
+  lateAnswer?: (context: PageHandle, args: A) => void;
   /** Builds the result from a status 200 answer; throws `ShapeError` (or any error) on a wrong shape. */
   parse: (json: unknown, args: A) => R;
 }
@@ -99,14 +105,20 @@ function timeout(ms: number): Promise<typeof TIMED_OUT> {
 export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): Resource<A, R> {
   // The `done` flag belongs to one call and its attempts, so two overlapping
   // calls of one page never drop each other's answers.
-  const run = (context: PageHandle, n: number, args: A, call: { done: boolean }): Promise<R | undefined> => {
+  const run = (
+    context: PageHandle,
+    n: number,
+    args: A,
+    call: { done: boolean },
+    first: boolean,
+  ): Promise<R | undefined> => {
     call.done = false;
     if (n >= 3) {
       sheet.thirdFailure(context, args);
       return Promise.resolve(undefined);
     }
     const next = () => {
-      void run(context, n + 1, args, call);
+      void run(context, n + 1, args, call, false);
     };
     const parsed = (async (): Promise<{ value: R | undefined }> => {
       let answer: RawAnswer;
@@ -140,6 +152,7 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
           next();
           return undefined;
         }
+        if (!first) sheet.lateAnswer?.(context, args);
         return r.value;
       },
       () => {
@@ -149,8 +162,8 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
     );
   };
   return {
-    call: (context, ...args) => run(context, sheet.firstAttempt, args, { done: false }),
-    attempt: (context, attempt, ...args) => run(context, attempt, args, { done: false }),
+    call: (context, ...args) => run(context, sheet.firstAttempt, args, { done: false }, true),
+    attempt: (context, attempt, ...args) => run(context, attempt, args, { done: false }, true),
   };
 }
 

@@ -1,5 +1,5 @@
 import { showAlertDialogerror } from "../../core/dialogs";
-import { alertAndClear } from "../../core/failures";
+import { alertAndClear, clearBusy } from "../../core/failures";
 import type { PageHandle } from "../../core/navigation";
 import { defineResource } from "../../core/resource";
 import { answerMessage, emailErrorMessage, LATER_FAILURE, resetErrorMessage } from "./rules";
@@ -27,6 +27,7 @@ export const forgotPasswordResource = defineResource<[email: string], EmailModel
     return { message: answerMessage(json) };
   },
   thirdFailure: alertAndClear(LATER_FAILURE, "emailBusy"),
+  lateAnswer: clearBusy("emailBusy"),
   parse: (json) => ({ message: answerMessage(json) }),
 });
 
@@ -57,6 +58,7 @@ export const passwordCodeCheckResource = defineResource<[code: string], MessageM
   on422: (json) => ({ message: answerMessage(json) }),
   // The message stays until the customer closes it; the code page stays under it.
   thirdFailure: alertAndClear(LATER_FAILURE, "messageBusy"),
+  lateAnswer: clearBusy("messageBusy"),
   parse: (json) => ({ message: answerMessage(json) }),
 });
 
@@ -95,6 +97,7 @@ export const passwordResetResource = defineResource<[code: string, password: str
     return { message: answerMessage(json), refused: true };
   },
   thirdFailure: alertAndClear(LATER_FAILURE, "newPasswordBusy"),
+  lateAnswer: clearBusy("newPasswordBusy"),
   parse: (json) => ({ message: answerMessage(json) }),
 });
 

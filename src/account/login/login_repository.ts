@@ -1,4 +1,4 @@
-import { alertAndClear } from "../../core/failures";
+import { alertAndClear, clearBusy } from "../../core/failures";
 import { getG } from "../../core/globals";
 import type { PageHandle } from "../../core/navigation";
 import { defineResource } from "../../core/resource";
@@ -25,6 +25,7 @@ export const loginResource = defineResource<[email: string, password: string], L
   timeoutMs: 5000,
   firstAttempt: 0,
   thirdFailure: alertAndClear("حدثت مشكلة الرجاء اعادة المحاولة", "loginBusy"),
+  lateAnswer: clearBusy("loginBusy"),
   parse: (json) => ({
     tokenText: typeof json === "string" ? json : JSON.stringify(json),
     answer: readLoginAnswer(json),

@@ -1,5 +1,5 @@
 import { showAlertDialogerror } from "../../core/dialogs";
-import { alertAndClear } from "../../core/failures";
+import { alertAndClear, clearBusy } from "../../core/failures";
 import { setG } from "../../core/globals";
 import type { PageHandle } from "../../core/navigation";
 import { asObject, defineResource } from "../../core/resource";
@@ -35,6 +35,7 @@ export const approveRegisterResource = defineResource<ApproveArgs, RegisterCodeM
     return undefined;
   },
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
+  lateAnswer: clearBusy("registerBusy"),
   parse: (json) => {
     if (json === 1) return { approved: "1" };
     const o = asObject(json);
@@ -65,6 +66,7 @@ export const resendOtpResource = defineResource<[phone: string], ResendCodeModel
   timeoutMs: 5000,
   firstAttempt: 2,
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
+  lateAnswer: clearBusy("registerBusy"),
   parse: (json) => {
     // "code" and "status" are read and not kept.
     const o = asObject(json);

@@ -1,5 +1,5 @@
 import { showAlertDialogerror } from "../../core/dialogs";
-import { alertAndClear } from "../../core/failures";
+import { alertAndClear, clearBusy } from "../../core/failures";
 import { setG } from "../../core/globals";
 import type { PageHandle } from "../../core/navigation";
 import { defineResource } from "../../core/resource";
@@ -31,6 +31,7 @@ export const registerResource = defineResource<RegisterArgs, RegisterModel>({
     return undefined;
   },
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
+  lateAnswer: clearBusy("registerBusy"),
   // Never throws: any answer but 1 is a model without `s`, which the page reports.
   parse: (json) => (json === 1 || json === "1" ? { s: "1" } : {}),
 });
