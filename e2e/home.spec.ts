@@ -177,6 +177,20 @@ test("news answering 500: the inline block first, then the full no-connection pa
   expect((await server.log()).filter((e) => e.path === "news")).toHaveLength(3);
 });
 
+test("a failing request of a tab the user has left replaces nothing", async ({ page, server }) => {
+  await server.route({ path: "news", status: 500, delayMs: 1500 });
+  await openApp(page, server);
+  await reachShell(page);
+  await page.getByRole("button", { name: "حول", exact: true }).click();
+  await expect
+    .poll(async () => (await server.log()).filter((e) => e.path === "news").length, { timeout: 10000 })
+    .toBe(3);
+  // The third attempt's answer arrives 1.5 s after it was logged.
+  await page.waitForTimeout(2500);
+  await expect(page.locator(".shell")).toHaveCount(1);
+  await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+});
+
 test("a wrong answer shape ends the section at once with the inline block, without retrying", async ({
   page,
   server,

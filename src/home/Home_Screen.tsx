@@ -6,7 +6,7 @@ import { showAlertDialogerror } from "../core/dialogs";
 import { getG, isSignedOut } from "../core/globals";
 import { HexColor } from "../core/HexColor";
 import { gettitle, gettitlearrow, Launcher } from "../core/launcher";
-import { navigator, type PageHandle, usePage } from "../core/navigation";
+import { navigator, type PageHandle } from "../core/navigation";
 import { bookingRoute, loginToBookingRoute } from "../core/routes";
 import { SizeConfig } from "../core/SizeConfig";
 import { showSignInPrompt } from "../core/signInPrompt";
@@ -26,7 +26,7 @@ import { NewsCarousel } from "./NewsCarousel";
 import { type NewsModel, NewsProvider, newsColumns } from "./news/news";
 import { aboutCompanyRoute, newsDetailsRoute, newsRowDetailsRoute, outletsRoute, stationsRoute } from "./routes";
 import { type ServiceModel, ServiceProvider } from "./services";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "./task";
+import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "./task";
 
 interface HomeCache {
   types: Row<"ServicesTypes">[];
@@ -106,7 +106,7 @@ async function book(page: PageHandle): Promise<void> {
 /** The home tab: latest news, service types, the booking button and the services. */
 export function Home_Screen() {
   SizeConfig.init();
-  const page = usePage();
+  const page = useTabHandle();
   const [news, setNews] = useState<Task<NewsModel[]>>(RUNNING);
   const [types, setTypes] = useState<Task<WorkshopModel[]>>(RUNNING);
   const [services, setServices] = useState<Task<ServiceModel[]>>(RUNNING);

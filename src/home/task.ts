@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Launcher } from "../core/launcher";
+import { type PageHandle, usePage } from "../core/navigation";
 
 /** The state of one request a section waits on. */
 export type Task<T> = { state: "running" } | { state: "failed" } | { state: "done"; value: T };
@@ -65,4 +66,24 @@ export async function readRows<T>(read: () => Promise<T[]>): Promise<T[]> {
   } catch {
     return [];
   }
+}
+
+/**
+ * The handle a tab's requests act for: it exists while the tab is shown, so a
+ * late failure of a tab the user has left replaces nothing.
+ */
+export function useTabHandle(): PageHandle {
+  const page = usePage();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const handle = useRef<PageHandle | null>(null);
+  if (!handle.current || handle.current.id !== page.id) {
+    handle.current = { id: page.id, exists: () => mounted.current && page.exists() };
+  }
+  return handle.current;
 }

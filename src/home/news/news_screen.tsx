@@ -2,13 +2,13 @@ import "../home.css";
 import { type ReactNode, useState } from "react";
 import { MyDatabase, type Row } from "../../core/db";
 import { gettitle } from "../../core/launcher";
-import { navigator, usePage } from "../../core/navigation";
+import { navigator } from "../../core/navigation";
 import { SizeConfig } from "../../core/SizeConfig";
 import { arrow } from "../../core/theme/icons";
 import { Img, NoInternet, NotFound, Spinner } from "../../core/views";
 import { NewsCarousel } from "../NewsCarousel";
 import { newsDetailsRoute, newsRowDetailsRoute } from "../routes";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../task";
+import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "../task";
 import { type NewsModel, NewsRepository, newsColumns } from "./news";
 
 interface NewsCache {
@@ -42,7 +42,7 @@ function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
 /** The news tab: the latest news as a carousel over the list of all news. */
 function NewsScreen() {
   SizeConfig.init();
-  const page = usePage();
+  const page = useTabHandle();
   const [latest, setLatest] = useState<Task<NewsModel[]>>(RUNNING);
   const [all, setAll] = useState<Task<NewsModel[]>>(RUNNING);
 
