@@ -110,7 +110,12 @@ export default function WebMapView({
     const { controller, dispose } = boundController(
       (camera) =>
         new Promise<void>((resolve) => {
-          map.once("moveend", () => resolve());
+          // A move to where the camera already stands may end without an event.
+          const done = setTimeout(resolve, 1200);
+          map.once("moveend", () => {
+            clearTimeout(done);
+            resolve();
+          });
           map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { duration: 0.8 });
         }),
     );
