@@ -1,8 +1,10 @@
-import type { FeaturePages } from "../core/pages";
-import { login_screen } from "./login/login_screen";
-import { register_screen } from "./register/register_screen";
+import { type FeaturePages, lazyPage } from "../core/pages";
 
-// The account pages the core opens.
+// The account pages the core opens; each loads when first opened, so the
+// first screen carries none of them.
+const login_screen = lazyPage(() => import("./login/login_screen").then((m) => m.login_screen));
+const register_screen = lazyPage(() => import("./register/register_screen").then((m) => m.register_screen));
+
 export const accountPages: Partial<FeaturePages> = { login_screen, register_screen };
 
 // The booking confirmation, which the booking page calls.

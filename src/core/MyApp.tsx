@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from "react";
+import { Suspense, useEffect, useLayoutEffect } from "react";
 import { platform } from "../platform";
 import { MyDatabase } from "./db";
 import { setG } from "./globals";
@@ -49,8 +49,10 @@ export function MyApp() {
   useEffect(() => {
     void platform().statusBar.makeTransparent();
   });
-  useEffect(() => {
-    navigator.replaceAll(splashRoute());
+  // The splash page stands in the stack from the first drawing on.
+  if (navigator.depth() === 0) navigator.replaceAll(splashRoute());
+  // The three start-up tasks begin with the root page, not after its first paint.
+  useLayoutEffect(() => {
     void getfromfirebase();
     void gett();
     void check();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { platform } from "../platform";
 import { showAlertDialogerror } from "./dialogs";
 import { getG, isSignedOut, useG } from "./globals";
@@ -8,7 +8,7 @@ import { featurePage } from "./pages";
 import { metrics, SizeConfig } from "./SizeConfig";
 import { showSignInPrompt } from "./signInPrompt";
 import * as icons from "./theme/icons";
-import { AppBar, Img } from "./views";
+import { AppBar, Img, Spinner } from "./views";
 
 const TABS = [
   { label: "الرئيسية", icon: icons.home, selected: icons.ic_home },
@@ -95,7 +95,15 @@ export function Home() {
     <div className="page shell">
       <AppBar />
       <main className="page-body shell-body">
-        <Tab key={`${state.pageIndex}-${state.generation}`} />
+        <Suspense
+          fallback={
+            <div className="center-box fill">
+              <Spinner />
+            </div>
+          }
+        >
+          <Tab key={`${state.pageIndex}-${state.generation}`} />
+        </Suspense>
       </main>
       <nav className="curved-nav" aria-label="التبويبات">
         <CurvedBar index={barIndex < 0 ? state.pageIndex : barIndex} />

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { type ComponentType, lazy } from "react";
 
 // The pages of the feature folders that the core opens (tabs, sign-in,
 // registration). The start-up fills this in, so the core never imports a
@@ -36,4 +36,23 @@ export function definePages(p: Partial<FeaturePages>): void {
 
 export function featurePage<K extends keyof FeaturePages>(name: K): FeaturePages[K] {
   return pages[name];
+}
+
+type Preloadable = { preload?: () => Promise<unknown> };
+
+/** A page that loads when first drawn, or earlier through `preloadPage`. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const get = () => {
+    loading ??= load().then((c) => ({ default: c }));
+    return loading;
+  };
+  const page = lazy(get) as unknown as ComponentType<P> & Preloadable;
+  page.preload = get;
+  return page;
+}
+
+/** Starts loading a page that will be needed soon (the home tab while the splash page waits). */
+export function preloadPage(name: keyof FeaturePages): void {
+  void (pages[name] as Preloadable).preload?.().catch(() => undefined);
 }

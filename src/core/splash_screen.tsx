@@ -1,10 +1,11 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { CheckTokenRepository } from "./checktoken";
 import { MyDatabase } from "./db";
 import { GeneralReposistory } from "./general";
 import { getG, setG } from "./globals";
 import { getTokenPref, Launcher, setTokenPref } from "./launcher";
 import { navigator, type PageHandle, usePage } from "./navigation";
+import { preloadPage } from "./pages";
 import { homeRoute, noInternetScreenRoute } from "./routes";
 import { SizeConfig } from "./SizeConfig";
 import { selectedColor } from "./theme/colors";
@@ -80,7 +81,9 @@ export async function getinfo(page: PageHandle): Promise<void> {
 function SplashScreen() {
   SizeConfig.init();
   const page = usePage();
-  useEffect(() => {
+  useEffect(() => preloadPage("Home_Screen"), []);
+  // The timer starts with the page, not after the first paint.
+  useLayoutEffect(() => {
     let started = false;
     const timer = setInterval(() => {
       const api = getG().apiUrl;

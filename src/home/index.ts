@@ -1,9 +1,11 @@
-import type { FeaturePages } from "../core/pages";
-import { Home_Screen } from "./Home_Screen";
-import { NewsTab } from "./tabs";
+import { type FeaturePages, lazyPage } from "../core/pages";
 
-// The home and news tabs.
-export const homePages: Partial<FeaturePages> = { Home_Screen, news_screen: NewsTab };
+// The home and news tabs, each loaded when first needed (the home tab while
+// the splash page waits).
+export const homePages: Partial<FeaturePages> = {
+  Home_Screen: lazyPage(() => import("./Home_Screen").then((m) => m.Home_Screen)),
+  news_screen: lazyPage(() => import("./news/news_screen").then((m) => m.news_screen)),
+};
 
 // What the map tab and the information tab use of this folder.
 export {

@@ -1,4 +1,5 @@
 import type { Platform } from "./types";
+import { createWebPlatform } from "./web/index";
 
 let current: Platform | undefined;
 
@@ -11,9 +12,9 @@ function isNativeShell(): boolean {
 
 /** Picks the implementations once: the device's inside the Android app, the browser's otherwise. */
 export async function loadPlatform(): Promise<Platform> {
-  current ??= isNativeShell()
-    ? (await import("./native/index")).createNativePlatform()
-    : (await import("./web/index")).createWebPlatform();
+  // The browser's implementations ship with the first screen; the device's
+  // plugins load only inside the Android app.
+  current ??= isNativeShell() ? (await import("./native/index")).createNativePlatform() : createWebPlatform();
   return current;
 }
 

@@ -1,5 +1,6 @@
-import type { FeaturePages } from "../../core/pages";
-import { LogoutScreen } from "./LogoutScreen";
+import { type FeaturePages, lazyPage } from "../../core/pages";
 
-// The profile tab.
+// The profile tab, loaded when first chosen.
+const LogoutScreen = lazyPage(() => import("./LogoutScreen").then((m) => m.LogoutScreen));
+
 export const profilePages: Partial<FeaturePages> = { LogoutScreen };

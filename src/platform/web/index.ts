@@ -1,4 +1,3 @@
-import initSqlJs from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { fakeLocation, fakePush, fakeSms, recordingNotifications } from "../fake/controls";
 import { settings } from "../settings";
@@ -107,7 +106,11 @@ export function createWebPlatform(): Platform {
     push: push.push,
     notifications: notifications.notifications,
     preferences,
-    sql: createSqlJsDriver(() => initSqlJs({ locateFile: () => wasmUrl }), idbFileStore()),
+    // The SQLite engine loads beside the first page instead of before it.
+    sql: createSqlJsDriver(
+      () => import("sql.js").then((m) => m.default({ locateFile: () => wasmUrl })),
+      idbFileStore(),
+    ),
     connectivity,
     statusBar,
     backKey,
