@@ -15,4 +15,6 @@ export const settings = {
   /** A realtime server other than the hosted one (empty: the hosted service). */
   realtimeHost: (env.VITE_REALTIME_HOST as string | undefined) || "",
   realtimePort: Number(env.VITE_REALTIME_PORT || 0) || 0,
+  /** The maps SDK key for the device's map (Android also reads MAPS_API_KEY into its manifest). */
+  mapsApiKey: (env.VITE_MAPS_API_KEY as string | undefined) || "",
 } as const;

@@ -1,13 +1,11 @@
 import "./native.css";
 import { GoogleMap, MapType as NativeMapType } from "@capacitor/google-maps";
 import { createElement, useEffect, useRef } from "react";
+import { settings } from "../settings";
 import { boundController } from "./controller";
 import { DEFAULT_MARKER_ANCHOR, type MapMarker, type MapType, type MapViewProps } from "./types";
 
 // The device's map: the platform's maps SDK through its Capacitor plugin.
-
-/** The maps SDK key, a build setting (Android also reads it from its manifest). */
-export const mapsApiKey = (import.meta.env.VITE_MAPS_API_KEY as string | undefined) || "";
 
 let nextMapId = 1;
 let shownMaps = 0;
@@ -93,7 +91,7 @@ export default function NativeMapView({
     void GoogleMap.create({
       id: `map-${nextMapId++}`,
       element: el,
-      apiKey: mapsApiKey,
+      apiKey: settings.mapsApiKey,
       config: { center: { lat: cam.target.latitude, lng: cam.target.longitude }, zoom: cam.zoom },
     })
       .then(async (m) => {
