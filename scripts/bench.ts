@@ -6,13 +6,14 @@
 //   npx tsx scripts/bench.ts --dist /tmp/dist-x --runs 7
 //
 // Options: --dist <dir> (or DEMO_DIST; default dist/), --runs <n> (at least 5; default 5).
-import { accessSync, constants, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { startDemoServer } from "../demo-server/server";
+import { findChromium } from "./chromium";
 
 const TARGET_FIRST_SCREEN_BYTES = 150 * 1024;
 const TARGET_RATIO = 1.2;
@@ -52,34 +53,6 @@ function parseArgs(argv: string[]): Options {
     }
   }
   return { dist: path.resolve(dist), runs };
-}
-
-// The same search as the browser tests: the system's Chromium, or the one CHROMIUM_PATH names.
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`);
-    return fromEnv;
-  }
-  const dirs = (process.env.PATH ?? "").split(path.delimiter).filter(Boolean);
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.",
-  );
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**

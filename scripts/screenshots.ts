@@ -5,12 +5,13 @@
 //
 // Options: --dist <dir> (or DEMO_DIST; default dist/), --out <dir> (default docs/screenshots/),
 // --only <file> (repeatable: make just those shots).
-import { accessSync, constants, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { mkdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { type RouteOverride, startDemoServer } from "../demo-server/server";
+import { findChromium } from "./chromium";
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -92,34 +93,6 @@ function parseArgs(argv: string[]): Options {
     if (!SHOTS.some((s) => s.file === file)) throw new Error(`no shot named ${file}`);
   }
   return { dist: path.resolve(dist), out: path.resolve(out), only };
-}
-
-// The same search as the browser tests: the system's Chromium, or the one CHROMIUM_PATH names.
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`);
-    return fromEnv;
-  }
-  const dirs = (process.env.PATH ?? "").split(path.delimiter).filter(Boolean);
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.",
-  );
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function appFor(url: string): ShotApp {

@@ -1,3 +1,4 @@
+import { type BookingValues, bookingQuery } from "../core/booking";
 import { alertAndClear } from "../core/failures";
 import type { PageHandle } from "../core/navigation";
 import { asObject, defineResource, type QueryEntry } from "../core/resource";
@@ -18,41 +19,13 @@ export function requestCodeMessage(model: RequestCodeModel): string {
   return typeof message === "string" ? message : "";
 }
 
-export interface RequestCodeValues {
+export interface RequestCodeValues extends BookingValues {
   code: number;
-  customer_name: string;
-  car_number: string;
-  chassis: string;
-  car_owner: string;
-  car_model: string;
-  customer_phone: string;
-  car_type_id: number;
-  slender_id: number;
-  visit_date: string;
-  workshop_id: number;
-  city_id: number;
-  letter_id: number;
-  carCity_id: number;
 }
 
 export function requestCodeQuery(v: RequestCodeValues): QueryEntry[] {
-  return [
-    ["customer_name", v.customer_name],
-    ["car_number", v.car_number],
-    ["chassis", v.chassis],
-    ["car_owner", v.car_owner],
-    ["car_model", v.car_model],
-    ["customer_phone", v.customer_phone, "phone"],
-    ["car_type_id", String(v.car_type_id)],
-    ["slender_id", String(v.slender_id)],
-    ["visit_date", v.visit_date],
-    ["workshop_id", String(v.workshop_id)],
-    ["city_id", String(v.city_id)],
-    // No plate letter goes as an empty value here.
-    ["letter_id", v.letter_id === 0 ? "" : String(v.letter_id)],
-    ["carCity_id", String(v.carCity_id)],
-    ["code", String(v.code)],
-  ];
+  // No plate letter goes as an empty value here.
+  return [...bookingQuery(v, (id) => (id === 0 ? "" : String(id))), ["code", String(v.code)]];
 }
 
 /** Undefined when "Result" is absent or null; throws when its first element is no truth value. */

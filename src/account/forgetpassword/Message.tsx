@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { CodeCells } from "../../core/CodeCells";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { setG, useG } from "../../core/globals";
 import { navigator, usePage } from "../../core/navigation";
@@ -19,8 +20,6 @@ export function Message({ label, address }: { label: string; address: string }) 
   const [reject, setReject] = useState(false);
   const [count, setCount] = useState(0);
   const [code, setCode] = useState("");
-  const [focused, setFocused] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
   const messageRepository = useRef<MessageRepository | null>(null);
   const emailRepository = useRef<EmailRepository | null>(null);
 
@@ -71,31 +70,17 @@ export function Message({ label, address }: { label: string; address: string }) 
       <div className="acc-body reset-body">
         <IconCircle picture={emailreset} />
         <p className="reset-text">{`قم بأدخال رمز التأكيد المرسل على\n${label}${address}`}</p>
-        <div className="code-cells" dir="ltr" onClick={() => input.current?.focus()}>
-          {Array.from({ length: CELLS }, (_, i) => {
+        <CodeCells
+          length={CELLS}
+          value={code}
+          onChange={(typed) => setCode(typed.slice(0, CELLS))}
+          variant="reset"
+          cellClass={(i, focused) => {
             const filled = i < code.length;
             const next = focused && i === Math.min(code.length, CELLS - 1) && !filled;
-            const red = (filled && reject) || next;
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
-              <div key={i} className={`code-cell${red ? " red" : ""}`} data-testid="code-cell">
-                {code[i] ?? ""}
-              </div>
-            );
-          })}
-          <input
-            ref={input}
-            className="code-input"
-            aria-label="رمز التأكيد"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            maxLength={CELLS}
-            value={code}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onChange={(e) => setCode(e.target.value.slice(0, CELLS))}
-          />
-        </div>
+            return (filled && reject) || next ? "red" : "";
+          }}
+        />
         {reject && <p className="reset-reject">رمز التأكيد غير صحيح</p>}
         <button type="button" className="acc-text-button" onClick={resend}>
           {count !== 0 ? `يمكنك اعادة الارسال بعد ${count}` : "اعادة ارسال الرمز"}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { CodeCells, useSmsCode } from "../../core/CodeCells";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { useG } from "../../core/globals";
 import { navigator, usePage } from "../../core/navigation";
@@ -8,7 +9,7 @@ import { platform } from "../../platform";
 import { BusyButton, CompanyName } from "../login/fields";
 import { GENERAL_FAILURE } from "../register/rules";
 import { RegisterCodeRepository, ResendCodeRepository } from "./otp_repository";
-import { codeAsInteger, codeFromSms, pinValidator, refusalMessage, resendLabel } from "./rules";
+import { codeAsInteger, pinValidator, refusalMessage, resendLabel } from "./rules";
 import "./otp.css";
 
 export interface OtpScreenProps {
@@ -28,8 +29,6 @@ export function OtpScreen(props: OtpScreenProps) {
   const [count, setCount] = useState(0);
   const [mycode, setMycode] = useState("");
   const [pinError, setPinError] = useState<string | undefined>(undefined);
-  const [focused, setFocused] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
   const registerCodeRepository = useRef<RegisterCodeRepository | null>(null);
   const resendCodeRepository = useRef<ResendCodeRepository | null>(null);
   // The latest props and page for callbacks that outlive a draw (SMS, timer).
@@ -77,16 +76,7 @@ export function OtpScreen(props: OtpScreenProps) {
     if (text.length === CELLS && mycode.length < CELLS) void confirm(text);
   };
 
-  const changeRef = useRef(change);
-  changeRef.current = change;
-  useEffect(() => {
-    // The phone offers the code of an incoming SMS once the customer allows it.
-    const stop = platform().sms.listen((sms) => {
-      const code = codeFromSms(sms);
-      if (code !== undefined) changeRef.current(code);
-    });
-    return stop;
-  }, []);
+  useSmsCode(change);
 
   const resend = () => {
     if (count > 0) return;
@@ -107,30 +97,15 @@ export function OtpScreen(props: OtpScreenProps) {
         <CompanyName />
         <h2 className="acc-heading">تأكيد الحساب</h2>
         <div className="otp-cells-wrap">
-          <div className={`otp-cells${pinError ? " error" : ""}`} dir="ltr" onClick={() => input.current?.focus()}>
-            {Array.from({ length: CELLS }, (_, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
-              <div key={i} className="otp-cell" data-testid="otp-cell">
-                {mycode[i] ?? ""}
-                {focused && i === mycode.length && <span className="otp-cursor" />}
-              </div>
-            ))}
-            <input
-              ref={input}
-              className="otp-input"
-              aria-label="رمز التأكيد"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              maxLength={CELLS}
-              value={mycode}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              onChange={(e) => change(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") setPinError(pinValidator(mycode));
-              }}
-            />
-          </div>
+          <CodeCells
+            length={CELLS}
+            value={mycode}
+            onChange={change}
+            onEnter={() => setPinError(pinValidator(mycode))}
+            variant="otp"
+            className={pinError ? "error" : undefined}
+            cursor
+          />
           {pinError && <p className="acc-field-error otp-error">{pinError}</p>}
         </div>
         <button type="button" className="acc-text-button" onClick={resend}>

@@ -15,11 +15,7 @@ export function codeAsInteger(code: string): string | undefined {
   return String(Number.parseInt(code, 10));
 }
 
-/** The first run of 4 to 7 digits of an SMS, cut to the four cells. */
-export function codeFromSms(text: string): string | undefined {
-  const m = /\d{4,7}/.exec(text);
-  return m ? m[0].slice(0, 4) : undefined;
-}
+export { codeFromSms } from "../../core/smsCode";
 
 /** The message of a refused code: the second element of "Result", when there is one to show. */
 export function refusalMessage(reply: unknown): string | undefined {

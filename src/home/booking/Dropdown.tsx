@@ -66,7 +66,6 @@ export function Dropdown({
             {entries.map((e, i) => (
               <div
                 // Labels may repeat; the position tells the rows apart.
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn whole, never reordered
                 key={i}
                 role="option"
                 aria-selected={false}

@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { type RequestCodeRepository, requestCodeMessage } from "../../account";
+import { CodeCells, useSmsCode } from "../../core/CodeCells";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { closeDialog, navigator, usePage } from "../../core/navigation";
 import { pinValidator } from "../../core/pinValidator";
 import { Spinner } from "../../core/views";
-import { platform } from "../../platform";
 import type { BookingValues } from "./request";
 
 const CELLS = 4;
-const SMS_CODE = /\d{4,7}/;
 
 function CodeDialog({ values, repository }: { values: BookingValues; repository: RequestCodeRepository }) {
   const dialog = usePage();
@@ -18,7 +17,6 @@ function CodeDialog({ values, repository }: { values: BookingValues; repository:
   const codeRef = useRef("");
   // One confirmation at a time: the fourth digit and a press must not send the code twice.
   const inFlight = useRef(false);
-  const input = useRef<HTMLInputElement>(null);
 
   const setCode = (code: string) => {
     codeRef.current = code;
@@ -59,43 +57,21 @@ function CodeDialog({ values, repository }: { values: BookingValues; repository:
     if (code.length === CELLS) void confirm(false);
   };
 
-  const onCodeRef = useRef(onCode);
-  onCodeRef.current = onCode;
-  useEffect(() => {
-    const stop = platform().sms.listen((smsText) => {
-      const found = SMS_CODE.exec(smsText);
-      if (found) onCodeRef.current(found[0]);
-    });
-    input.current?.focus();
-    return stop;
-  }, []);
+  useSmsCode(onCode);
 
   return (
     <div className="code-dialog">
       <div className="code-field">
-        <label className="code-cells" dir="ltr">
-          <input
-            ref={input}
-            className="code-input"
-            aria-label="رمز التأكيد"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            value={mycode}
-            onChange={(e) => onCode(e.target.value)}
-          />
-          {Array.from({ length: CELLS }, (_, i) => (
-            <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
-              key={i}
-              className={`code-cell${i < mycode.length ? " filled" : ""}${error ? " error" : ""}${
-                i === Math.min(mycode.length, CELLS - 1) ? " current" : ""
-              }`}
-              data-testid="code-cell"
-            >
-              {mycode[i] ?? ""}
-            </span>
-          ))}
-        </label>
+        <CodeCells
+          length={CELLS}
+          value={mycode}
+          onChange={onCode}
+          variant="booking"
+          cellClass={(i) =>
+            `${i < mycode.length ? "filled" : ""}${error ? " error" : ""}${i === Math.min(mycode.length, CELLS - 1) ? " current" : ""}`
+          }
+          autoFocus
+        />
         {error && <p className="code-error">{error}</p>}
       </div>
       <div className="code-actions">
