@@ -1,9 +1,8 @@
-import { showAlertDialogerror } from "../../core/dialogs";
 import { alertAndClear, clearBusy } from "../../core/failures";
-import { setG } from "../../core/globals";
 import type { PageHandle } from "../../core/navigation";
 import { asObject, defineResource } from "../../core/resource";
-import { fieldErrorsMessage, GENERAL_FAILURE } from "../register/rules";
+import { registrationQuery, showFieldErrors } from "../register/register_repository";
+import { GENERAL_FAILURE } from "../register/rules";
 
 export interface RegisterCodeModel {
   /** "1" when the code was accepted. */
@@ -18,22 +17,11 @@ type ApproveArgs = [code: string, name: string, phone: string, email: string, pa
 export const approveRegisterResource = defineResource<ApproveArgs, RegisterCodeModel>({
   method: "POST",
   path: "ApproveRegister",
-  query: (code, name, phone, email, password, confirmation) => [
-    ["name", name],
-    ["email", email],
-    ["phone", phone, "phone"],
-    ["password", password],
-    ["password_confirmation", confirmation],
-    ["code", code],
-  ],
+  query: (code, ...registration) => [...registrationQuery(...registration), ["code", code]],
   authenticated: false,
   timeoutMs: 5000,
   firstAttempt: 0,
-  on422: (json, context) => {
-    setG({ registerBusy: false });
-    showAlertDialogerror(context, fieldErrorsMessage(json), false, false);
-    return undefined;
-  },
+  on422: showFieldErrors,
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
   lateAnswer: clearBusy("registerBusy"),
   parse: (json) => {

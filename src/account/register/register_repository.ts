@@ -2,7 +2,7 @@ import { showAlertDialogerror } from "../../core/dialogs";
 import { alertAndClear, clearBusy } from "../../core/failures";
 import { setG } from "../../core/globals";
 import type { PageHandle } from "../../core/navigation";
-import { defineResource } from "../../core/resource";
+import { defineResource, type QueryEntry } from "../../core/resource";
 import { fieldErrorsMessage, GENERAL_FAILURE } from "./rules";
 
 export interface RegisterModel {
@@ -12,24 +12,32 @@ export interface RegisterModel {
 
 type RegisterArgs = [name: string, phone: string, email: string, password: string, confirmation: string];
 
-export const registerResource = defineResource<RegisterArgs, RegisterModel>({
-  method: "POST",
-  path: "register",
-  query: (name, phone, email, password, confirmation) => [
+/** The registration's data, sent again with the code to confirm it. */
+export function registrationQuery(...[name, phone, email, password, confirmation]: RegisterArgs): QueryEntry[] {
+  return [
     ["name", name],
     ["email", email],
     ["phone", phone, "phone"],
     ["password", password],
     ["password_confirmation", confirmation],
-  ],
+  ];
+}
+
+/** A 422 answer: its field errors as one message; the form waits no more. */
+export function showFieldErrors(json: unknown, context: PageHandle): undefined {
+  setG({ registerBusy: false });
+  showAlertDialogerror(context, fieldErrorsMessage(json), false, false);
+  return undefined;
+}
+
+export const registerResource = defineResource<RegisterArgs, RegisterModel>({
+  method: "POST",
+  path: "register",
+  query: registrationQuery,
   authenticated: false,
   timeoutMs: 10000,
   firstAttempt: 2,
-  on422: (json, context) => {
-    setG({ registerBusy: false });
-    showAlertDialogerror(context, fieldErrorsMessage(json), false, false);
-    return undefined;
-  },
+  on422: showFieldErrors,
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
   lateAnswer: clearBusy("registerBusy"),
   // Never throws: any answer but 1 is a model without `s`, which the page reports.
