@@ -96,6 +96,9 @@ test("the profile tab with nobody signed in offers sign-in online and an alert o
   await page.evaluate(() => (window as unknown as { __app: { back(): void } }).__app.back());
   await expect(prompt).toHaveCount(0);
   await expect(page.getByRole("button", { name: "الرئيسية", exact: true })).toHaveAttribute("aria-current", "page");
+  // Let the home tab finish its loads: failing them would rightly end on the no-connection page.
+  await expect(page.getByRole("button", { name: /احجز موعد/ })).toBeVisible();
+  await page.waitForLoadState("networkidle");
 
   await goOffline(page);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
@@ -137,4 +140,37 @@ test("a foreground push titled with the unread mark raises the badge; another on
   // The information tab selected shows its selected icon alone, without the badge.
   await page.getByRole("button", { name: "حول", exact: true }).click();
   await expect(badge).toHaveCount(0);
+});
+
+test("choosing the map tab asks for the location service and permission", async ({ page, server }) => {
+  type LocationControls = { location: { calls: string[]; set(p: Record<string, unknown>): void } };
+  const calls = () =>
+    page.evaluate(() => (window as unknown as { __app: LocationControls }).__app.location.calls.slice());
+  const answer = (p: Record<string, unknown>) =>
+    page.evaluate((a) => {
+      const app = (window as unknown as { __app: LocationControls }).__app;
+      app.location.calls.length = 0;
+      app.location.set(a);
+    }, p);
+  await openApp(page, server);
+  await reachShell(page);
+  const map = page.getByRole("button", { name: "الخريطة", exact: true });
+
+  // The service is off and the customer declines: nothing more is asked, the tab shows all the same.
+  await answer({ serviceEnabled: false, acceptService: false, permission: "denied" });
+  await map.click();
+  await expect(map).toHaveAttribute("aria-current", "page");
+  await expect.poll(calls).toEqual(["serviceEnabled", "requestService"]);
+
+  // The permission is denied and the request refused: the background mode is asked for.
+  await page.getByRole("button", { name: "الرئيسية", exact: true }).click();
+  await answer({ serviceEnabled: true, permission: "denied", requestAnswer: "denied" });
+  await map.click();
+  await expect.poll(calls).toEqual(["serviceEnabled", "permission", "requestPermission", "enableBackgroundMode"]);
+
+  // Granted already: nothing is requested.
+  await page.getByRole("button", { name: "الرئيسية", exact: true }).click();
+  await answer({ serviceEnabled: true, permission: "granted" });
+  await map.click();
+  await expect.poll(calls).toEqual(["serviceEnabled", "permission"]);
 });
