@@ -1,7 +1,5 @@
-import "../home.css";
-import { usePage } from "../../core/navigation";
-import { errorIconFallback, NetImage, Page, spinnerBox40 } from "../../core/views";
 import { platform } from "../../platform";
+import { DetailsPage } from "../DetailsPage";
 import { isWebAddress, textForm } from "../text";
 import type { NewsModel, NewsRow } from "./news";
 
@@ -19,41 +17,28 @@ export function newsFields(item: NewsItem) {
 
 /** One news item in full, with a button to its web page when it has one. */
 export default function NewDetials({ newsItem }: { newsItem: NewsItem }) {
-  usePage();
   const f = newsFields(newsItem);
   return (
-    <Page back>
-      <div className="details-body">
-        <NetImage
-          src={f.picture}
-          placeholder={spinnerBox40}
-          fallback={errorIconFallback}
-          fit="fill"
-          className="details-picture"
-        />
-        <h2 className="details-title" dir="auto">
-          {f.title}
-        </h2>
-        <p className="details-date" dir="ltr">
-          {f.date}
-        </p>
-        <p className="details-description" dir="auto">
-          {f.description}
-        </p>
-        {isWebAddress(f.url) && (
-          <button
-            type="button"
-            className="more-button"
-            onClick={() =>
-              void platform()
-                .launchers.openInAppBrowser(f.url)
-                .catch(() => undefined)
-            }
-          >
-            المزيد من التفاصيل
-          </button>
-        )}
-      </div>
-    </Page>
+    <DetailsPage picture={f.picture} title={f.title}>
+      <p className="details-date" dir="ltr">
+        {f.date}
+      </p>
+      <p className="details-description" dir="auto">
+        {f.description}
+      </p>
+      {isWebAddress(f.url) && (
+        <button
+          type="button"
+          className="more-button"
+          onClick={() =>
+            void platform()
+              .launchers.openInAppBrowser(f.url)
+              .catch(() => undefined)
+          }
+        >
+          المزيد من التفاصيل
+        </button>
+      )}
+    </DetailsPage>
   );
 }
