@@ -1,5 +1,5 @@
 import path from "node:path";
-import { type BrowserContext, test as base, type Page, type Route } from "@playwright/test";
+import { type BrowserContext, test as base, type Page, type Request, type Route } from "@playwright/test";
 import { type ConfigMode, type LogEntry, type RouteOverride, startDemoServer } from "../demo-server/server";
 import type { SentCode } from "../demo-server/state";
 
@@ -49,7 +49,10 @@ function handleFor(url: string, port: number): ServerHandle {
   };
 }
 
-export const test = base.extend<{ resetServer: undefined }, { server: ServerHandle }>({
+/** The server calls of each page that have not finished yet. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+export const test = base.extend<{ resetServer: undefined; trackCalls: undefined }, { server: ServerHandle }>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
@@ -75,7 +78,37 @@ export const test = base.extend<{ resetServer: undefined }, { server: ServerHand
     },
     { auto: true },
   ],
+  trackCalls: [
+    async ({ page }, use) => {
+      const open = new Set<Request>();
+      inFlight.set(page, open);
+      page.on("request", (r) => {
+        if (isServerCall(new URL(r.url()))) open.add(r);
+      });
+      const done = (r: Request) => open.delete(r);
+      page.on("requestfinished", done);
+      page.on("requestfailed", done);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * Waits until the page has no server call under way (at most `ms`), so a test
+ * that cuts the network does so between loads, not in the middle of one.
+ */
+export async function callsSettled(page: Page, ms = 10000): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) return;
+  const until = Date.now() + ms;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    if (open.size > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 250) return;
+    await page.waitForTimeout(50);
+  }
+}
 
 /** Opens the app at the root of the worker's server. */
 export async function openApp(page: Page, server: Pick<ServerHandle, "url">): Promise<void> {
@@ -90,10 +123,11 @@ function isServerCall(url: URL): boolean {
   return p === "/generate_204" || p.startsWith("/config/") || p.startsWith("/api/") || p.startsWith("/media/");
 }
 
-/** Makes the browser look offline to the app: every call to the server fails as with no network. */
+/** Makes the browser look offline to the app once its calls under way have ended: every later call to the server fails as with no network. */
 export async function goOffline(page: Page): Promise<void> {
   const context = page.context();
   if (offline.has(context)) return;
+  await callsSettled(page);
   const handler = (route: Route) => route.abort("internetdisconnected");
   offline.set(context, handler);
   await context.route(isServerCall, handler);
