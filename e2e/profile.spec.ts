@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, goOffline, goOnline, openApp, type ServerHandle, test } from "./fixtures";
+import { callsSettled, expect, goOffline, goOnline, openApp, type ServerHandle, test } from "./fixtures";
 
 const COMPANY = "شركة دلكارا لتحويل السيارات";
 const DETAILS = "عرض تفاصيل الطلب";
@@ -222,6 +222,9 @@ test("the profile load: failed attempts are tried again, a later answer still sh
 test("an answer that is no profile: no information, and nothing cached", async ({ page, server }) => {
   await server.route({ path: "userProfile", body: JSON.stringify({ profile: [], requestDate: [] }) });
   await openProfile(page, server);
+  // The tab says "no information" while it tests the connection too: wait for the answer first.
+  await expect.poll(async () => (await server.log()).filter((e) => e.path === "userProfile").length).toBe(1);
+  await callsSettled(page);
   await expect(page.getByText(NO_INFO)).toBeVisible();
   await expect(card(page)).toHaveCount(0);
   expect((await server.log()).filter((e) => e.path === "userProfile")).toHaveLength(1);
