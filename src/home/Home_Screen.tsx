@@ -11,22 +11,14 @@ import { bookingRoute, loginToBookingRoute } from "../core/routes";
 import { SizeConfig } from "../core/SizeConfig";
 import { showSignInPrompt } from "../core/signInPrompt";
 import { add, arrow } from "../core/theme/icons";
-import {
-  Img,
-  NetImage,
-  NoInternet,
-  NotFound,
-  Spinner,
-  smallLogoFallback,
-  spinnerBox40,
-  spinnerBox50,
-} from "../core/views";
+import { Img, NetImage, smallLogoFallback, spinnerBox40, spinnerBox50 } from "../core/views";
 import { type WorkshopModel, WorkshopRepository } from "../core/workshop";
 import { NewsCarousel } from "./NewsCarousel";
 import { type NewsModel, NewsProvider, newsColumns } from "./news/news";
 import { aboutCompanyRoute, newsDetailsRoute, newsRowDetailsRoute, outletsRoute, stationsRoute } from "./routes";
 import { type ServiceModel, ServiceProvider } from "./services";
 import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "./task";
+import { waiting } from "./waiting";
 
 interface HomeCache {
   types: Row<"ServicesTypes">[];
@@ -41,15 +33,7 @@ function openServiceType(position: number): void {
 }
 
 function Section<T>({ task, children }: { task: Task<T[]>; children: (list: T[]) => ReactNode }) {
-  if (task.state === "running")
-    return (
-      <div className="center-box fill">
-        <Spinner />
-      </div>
-    );
-  if (task.state === "failed") return <NoInternet full={false} />;
-  if (task.value.length === 0) return <NotFound tall={false} />;
-  return <>{children(task.value)}</>;
+  return <>{waiting(task, children)}</>;
 }
 
 const emptyTile = () => <div className="type-tile-empty" />;

@@ -3,9 +3,10 @@ import { type ReactNode, useState } from "react";
 import { MyDatabase } from "../core/db";
 import { usePage } from "../core/navigation";
 import { SizeConfig } from "../core/SizeConfig";
-import { NoInternet, NotFound, Page, Spinner } from "../core/views";
+import { Page } from "../core/views";
 import { type StationModel, StationRepository } from "./stations";
 import { follow, RUNNING, readRows, remember, type Task, useOpening } from "./task";
+import { NoInformation, waiting } from "./waiting";
 
 function GasItem({ position, title }: { position: number; title: string }) {
   return (
@@ -42,9 +43,7 @@ export default function Stations_Screen() {
   if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
     return (
       <Page back>
-        <div className="list-empty">
-          <p>لاتوجد معلومات!</p>
-        </div>
+        <NoInformation />
       </Page>
     );
   }
@@ -52,18 +51,8 @@ export default function Stations_Screen() {
   let body: ReactNode;
   if (mode.kind === "offline") {
     body = mode.cache.map((r, i) => <GasItem key={String(i)} position={i + 1} title={r.Title} />);
-  } else if (request.state === "running") {
-    body = (
-      <div className="center-box fill">
-        <Spinner />
-      </div>
-    );
-  } else if (request.state === "failed") {
-    body = <NoInternet full={false} />;
-  } else if (request.value.length === 0) {
-    body = <NotFound tall={false} />;
   } else {
-    body = request.value.map((s, i) => <GasItem key={String(i)} position={i + 1} title={s.title} />);
+    body = waiting(request, (list) => list.map((s, i) => <GasItem key={String(i)} position={i + 1} title={s.title} />));
   }
 
   return (

@@ -1,31 +1,20 @@
 import "../home.css";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { MyDatabase, type Row } from "../../core/db";
 import { gettitle } from "../../core/launcher";
 import { navigator } from "../../core/navigation";
 import { SizeConfig } from "../../core/SizeConfig";
 import { arrow } from "../../core/theme/icons";
-import { Img, NoInternet, NotFound, Spinner } from "../../core/views";
+import { Img } from "../../core/views";
 import { NewsCarousel } from "../NewsCarousel";
 import { newsDetailsRoute, newsRowDetailsRoute } from "../routes";
 import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "../task";
+import { NoInformation, waiting } from "../waiting";
 import { type NewsModel, NewsRepository, newsColumns } from "./news";
 
 interface NewsCache {
   last: Row<"LastNews">[];
   all: Row<"News">[];
-}
-
-function waiting<T>(task: Task<T[]>, draw: (list: T[]) => ReactNode): ReactNode {
-  if (task.state === "running")
-    return (
-      <div className="center-box fill">
-        <Spinner />
-      </div>
-    );
-  if (task.state === "failed") return <NoInternet full={false} />;
-  if (task.value.length === 0) return <NotFound tall={false} />;
-  return draw(task.value);
 }
 
 function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
@@ -65,11 +54,7 @@ function NewsScreen() {
   );
 
   if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.last.length === 0)) {
-    return (
-      <div className="list-empty">
-        <p>لاتوجد معلومات!</p>
-      </div>
-    );
+    return <NoInformation />;
   }
 
   const carousel =

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from "react";
 import { MyDatabase } from "../../core/db";
 import { navigator, usePage } from "../../core/navigation";
 import { SizeConfig } from "../../core/SizeConfig";
-import { NoInternet, NotFound, Page, Spinner } from "../../core/views";
+import { Page } from "../../core/views";
 import {
   type CachedCity,
   cityColumns,
@@ -18,6 +18,7 @@ import {
 import { outletDetailsRoute } from "../routes";
 import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../task";
 import { textForm } from "../text";
+import { NoInformation, waiting } from "../waiting";
 
 function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntry[]; kind: OutletKind }) {
   // A city without outlets of this kind takes no room.
@@ -68,9 +69,7 @@ export default function WreshAndPort_Screen({ pageType }: { pageType: number }) 
   if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
     return (
       <Page back>
-        <div className="list-empty">
-          <p>لاتوجد معلومات!</p>
-        </div>
+        <NoInformation />
       </Page>
     );
   }
@@ -78,18 +77,10 @@ export default function WreshAndPort_Screen({ pageType }: { pageType: number }) 
   let body: ReactNode;
   if (mode.kind === "offline") {
     body = mode.cache.map((c, i) => <CityRow key={String(i)} name={c.Name} list={info.cachedList(c)} kind={kind} />);
-  } else if (request.state === "running") {
-    body = (
-      <div className="center-box fill">
-        <Spinner />
-      </div>
-    );
-  } else if (request.state === "failed") {
-    body = <NoInternet full={false} />;
-  } else if (request.value.length === 0) {
-    body = <NotFound tall={false} />;
   } else {
-    body = request.value.map((c, i) => <CityRow key={String(i)} name={c.name} list={info.list(c)} kind={kind} />);
+    body = waiting(request, (list) =>
+      list.map((c, i) => <CityRow key={String(i)} name={c.name} list={info.list(c)} kind={kind} />),
+    );
   }
 
   return (
