@@ -8,7 +8,7 @@ import { accountPages } from "./account";
 import { profilePages } from "./account/profile";
 import { setSqlDriver } from "./core/db";
 import { Launcher, storePushToken } from "./core/launcher";
-import { MyApp } from "./core/MyApp";
+import { MyApp } from "./core/my-app";
 import { definePages } from "./core/pages";
 import { homePages } from "./home";
 import { bookingPages } from "./home/booking";

@@ -6,7 +6,7 @@ import {
   newPasswordFieldError,
   newPasswordMessage,
   resetErrorMessage,
-} from "../src/account/forgetpassword/rules";
+} from "../src/account/forget-password/rules";
 import {
   checkphone,
   identifierError,

@@ -3,10 +3,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DemoServer, startDemoServer } from "../demo-server/server";
-import { approveRequestPost, requestCodeMessage } from "../src/account/requestcode";
+import { approveRequestPost, requestCodeMessage } from "../src/account/approve-request-post";
 import { setG } from "../src/core/globals";
 import { navigator, type PageHandle } from "../src/core/navigation";
-import { type BookingValues, getFullDates, request, requestPost } from "../src/home/booking/request";
+import { type BookingValues, getFullDates, request, requestPost } from "../src/home/booking/booking-resources";
 
 // The app's booking resources against the demo server, over real HTTP.
 

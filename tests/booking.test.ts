@@ -3,8 +3,9 @@ import { describe, expect, it } from "vitest";
 // A zone with a daylight-saving change (29 March 2026), where a 24-hour step is not a day.
 process.env.TZ = "Europe/Berlin";
 
-import { parseRequestCode, requestCodeMessage, requestCodeQuery } from "../src/account/requestcode";
+import { parseRequestCode, requestCodeMessage, requestCodeQuery } from "../src/account/approve-request-post";
 import { encodeQueryValue } from "../src/core/resource";
+import { holidayDays, RequestModel } from "../src/home/booking/booking-resources";
 import {
   addDays,
   closedDays,
@@ -24,7 +25,6 @@ import {
   optionLists,
   phoneValue,
 } from "../src/home/booking/form";
-import { holidayDays, RequestModel } from "../src/home/booking/request";
 
 const d = (text: string) => parseDay(text) as Date;
 const days = (...texts: string[]) => texts.map(d);

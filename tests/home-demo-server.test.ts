@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoServer, startDemoServer } from "../demo-server/server";
 import { cityFromJson } from "../src/home/cities";
 import { parseNews } from "../src/home/news/news";
-import { outletPosition } from "../src/home/outlets/outletMarker";
+import { outletPosition } from "../src/home/outlets/outlet-marker";
 import { serviceFromJson } from "../src/home/services";
 
 // The demo answers must be what the app reads, and hold the cases the pages have to cope with.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fallbackColorValue, HexColor } from "../src/core/HexColor";
+import { fallbackColorValue, HexColor } from "../src/core/hex-color";
 
 // The colour texts of the service types: 6 or 7 characters get full opacity, the first "#" goes.
 describe("HexColor", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { outletMarker, outletPosition, parseCoordinate } from "../src/home/outlets/outletMarker";
-import { mailtoAddress, telAddress } from "../src/home/outlets/Wresh_Detials_Screens";
+import { mailtoAddress, telAddress } from "../src/home/outlets/outlet-details";
+import { outletMarker, outletPosition, parseCoordinate } from "../src/home/outlets/outlet-marker";
 import { boundController } from "../src/platform/map/controller";
 
 describe("outlet coordinates", () => {

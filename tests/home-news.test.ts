@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { isWebAddress, textForm } from "../src/core/list-kit/text";
 import { newsFromJson, parseNews } from "../src/home/news/news";
-import { formatNewsDate } from "../src/home/news/newsDate";
-import { isWebAddress, textForm } from "../src/home/text";
+import { formatNewsDate } from "../src/home/news/news-date";
 
 describe("the news date", () => {
   const cases: [createdAt: string, shown: string][] = [

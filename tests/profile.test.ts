@@ -17,7 +17,7 @@ import {
   parseProfile,
   profileRow,
   qrChassisList,
-} from "../src/account/profile/profilemodel";
+} from "../src/account/profile/user-profile";
 import { MyDatabase, setSqlDriver } from "../src/core/db";
 import { setG } from "../src/core/globals";
 import { black, rejectColor, seccussColor, waitColor } from "../src/core/theme/colors";

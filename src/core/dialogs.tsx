@@ -1,6 +1,6 @@
 import { closeDialog, navigator, type PageHandle, usePage } from "./navigation";
 import { homeRoute } from "./routes";
-import { metrics } from "./SizeConfig";
+import { metrics } from "./size-config";
 import { sent, unsent } from "./theme/icons";
 import { Img } from "./views";
 

@@ -1,7 +1,7 @@
-import { Home } from "./home";
 import type { Route } from "./navigation";
 import { featurePage } from "./pages";
-import { splash_screen as SplashScreen } from "./splash_screen";
+import { Home } from "./shell";
+import { splash_screen as SplashScreen } from "./splash-screen";
 import { NoIntenetScreen, NoInternet } from "./views";
 
 // Builders of the pages that several parts of the app open.

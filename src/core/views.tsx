@@ -3,7 +3,7 @@ import { companyTitle, useG } from "./globals";
 import { gettitlelogin } from "./launcher";
 import { navigator, type PageHandle, popScreen, usePage } from "./navigation";
 import { splashRoute } from "./routes";
-import { SizeConfig } from "./SizeConfig";
+import { SizeConfig } from "./size-config";
 import { logosmall, type Picture } from "./theme/icons";
 
 // Shared view pieces: network images with their placeholders and fallbacks,
@@ -241,7 +241,7 @@ export function NotFound({ tall }: { tall: boolean }) {
   );
 }
 
-const ZoomView = lazy(() => import("./ZoomView"));
+const ZoomView = lazy(() => import("./zoom-view"));
 
 /** The image page: pan and zoom over one network image. */
 export function Show_img_document({ imageAddress }: { imageAddress: string }) {

@@ -3,8 +3,8 @@ import { type FeaturePages, lazyPage } from "../core/pages";
 // The home and news tabs, each loaded when first needed (the home tab while
 // the splash page waits).
 export const homePages: Partial<FeaturePages> = {
-  Home_Screen: lazyPage(() => import("./Home_Screen").then((m) => m.Home_Screen)),
-  news_screen: lazyPage(() => import("./news/news_screen").then((m) => m.news_screen)),
+  Home_Screen: lazyPage(() => import("./home-screen").then((m) => m.Home_Screen)),
+  news_screen: lazyPage(() => import("./news/news-screen").then((m) => m.news_screen)),
 };
 
 // What the map tab and the information tab use of this folder.
@@ -18,5 +18,5 @@ export {
   type OutletKind,
   rebuildCities,
 } from "./cities";
-export { outletMarker } from "./outlets/outletMarker";
+export { outletMarker } from "./outlets/outlet-marker";
 export { outletDetailsRoute, outletsRoute, stationsRoute } from "./routes";

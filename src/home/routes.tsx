@@ -7,11 +7,11 @@ import type { ServiceModel, ServiceRow } from "./services";
 // Builders of the pages the home and news tabs open. The pages load on first
 // use, so the first screen carries only the tab itself.
 
-const NewDetials = lazy(() => import("./news/NewDetials"));
-const AboutCompany = lazy(() => import("./about_company"));
-const WreshAndPort = lazy(() => import("./outlets/WreshAndPort_Screen"));
-const WreshDetails = lazy(() => import("./outlets/Wresh_Detials_Screens"));
-const Stations = lazy(() => import("./Stations_Screen"));
+const NewDetials = lazy(() => import("./news/news-details"));
+const AboutCompany = lazy(() => import("./service-details"));
+const WreshAndPort = lazy(() => import("./outlets/outlets-screen"));
+const WreshDetails = lazy(() => import("./outlets/outlet-details"));
+const Stations = lazy(() => import("./gas-system-types-screen"));
 
 /** The details of one news item as the server gave it. */
 export function newsDetailsRoute(item: NewsModel): Route {

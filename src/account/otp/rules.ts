@@ -1,7 +1,7 @@
 // The code page's rules: the cells' validator, the resend label, the code as
 // the server takes it and the reading of a refusal.
 
-export { pinValidator } from "../../core/pinValidator";
+export { pinValidator } from "../../core/pin-validator";
 
 /** "m:s" without leading zeros while waiting, else the resend label. */
 export function resendLabel(count: number): string {
@@ -15,7 +15,7 @@ export function codeAsInteger(code: string): string | undefined {
   return String(Number.parseInt(code, 10));
 }
 
-export { codeFromSms } from "../../core/smsCode";
+export { codeFromSms } from "../../core/sms-code";
 
 /** The message of a refused code: the second element of "Result", when there is one to show. */
 export function refusalMessage(reply: unknown): string | undefined {

@@ -1,8 +1,8 @@
 import { toNoInternetPage } from "../../core/failures";
+import { textForm } from "../../core/list-kit/text";
 import type { PageHandle } from "../../core/navigation";
 import { asArray, asObject, defineResource, ShapeError, text } from "../../core/resource";
-import { textForm } from "../text";
-import { formatNewsDate } from "./newsDate";
+import { formatNewsDate } from "./news-date";
 
 /** One news item. */
 export interface NewsModel {

@@ -1,5 +1,5 @@
 import type { Platform } from "../types";
-import { nativeBackKey } from "./backKey";
+import { nativeBackKey } from "./back-key";
 import { nativeConfig } from "./config";
 import { nativeConnectivity } from "./connectivity";
 import { nativeHaptics } from "./haptics";
@@ -10,7 +10,7 @@ import { nativePreferences } from "./preferences";
 import { nativePush } from "./push";
 import { nativeSms } from "./sms";
 import { nativeSql } from "./sql";
-import { nativeStatusBar } from "./statusBar";
+import { nativeStatusBar } from "./status-bar";
 
 /** The Android app's implementations (loaded only inside Capacitor). */
 export function createNativePlatform(): Platform {

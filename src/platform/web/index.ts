@@ -11,7 +11,7 @@ import type {
   Preferences,
   StatusBar,
 } from "../types";
-import { idbFileStore } from "./idbFileStore";
+import { idbFileStore } from "./idb-file-store";
 import { createSqlJsDriver } from "./sqljs";
 
 const config = {

@@ -1,8 +1,8 @@
 import type { Route } from "../../core/navigation";
-import { Email } from "./Email";
-import { ForgetPassword } from "./ForgetPassword";
-import { Message } from "./Message";
-import { NewPassword } from "./NewPassword";
+import { Email } from "./email";
+import { ForgetPassword } from "./forget-password";
+import { Message } from "./message";
+import { NewPassword } from "./new-password";
 
 // The code and the new password are page arguments only: never in the
 // address, the history or a store.

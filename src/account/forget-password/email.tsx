@@ -4,13 +4,13 @@ import { setG, useG } from "../../core/globals";
 import { navigator, usePage } from "../../core/navigation";
 import { emailreset } from "../../core/theme/icons";
 import { Page } from "../../core/views";
-import { BusyButton, TextField } from "../login/fields";
+import { BusyButton, TextField } from "../form-kit";
 import { isEmail, withoutBlanks } from "../login/rules";
-import { IconCircle } from "./IconCircle";
-import { EmailRepository } from "./repositories";
+import { IconCircle } from "./icon-circle";
+import { EmailRepository } from "./resources";
 import { messageRoute } from "./routes";
 import { emailFieldError, LATER_FAILURE } from "./rules";
-import "./forgetpassword.css";
+import "./forget-password.css";
 
 export function Email() {
   const page = usePage();

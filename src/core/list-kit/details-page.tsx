@@ -1,6 +1,6 @@
-import "./home.css";
+import "../../home/home.css";
 import type { ReactNode } from "react";
-import { errorIconFallback, NetImage, Page, spinnerBox40 } from "../core/views";
+import { errorIconFallback, NetImage, Page, spinnerBox40 } from "../views";
 
 /** A details page: the picture, the title, then what the item has to say. */
 export function DetailsPage({ picture, title, children }: { picture: string; title: string; children: ReactNode }) {

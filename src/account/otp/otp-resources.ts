@@ -1,7 +1,7 @@
 import { alertAndClear, clearBusy } from "../../core/failures";
 import type { PageHandle } from "../../core/navigation";
 import { asObject, defineResource } from "../../core/resource";
-import { registrationQuery, showFieldErrors } from "../register/register_repository";
+import { registrationQuery, showFieldErrors } from "../register/register";
 import { GENERAL_FAILURE } from "../register/rules";
 
 export interface RegisterCodeModel {

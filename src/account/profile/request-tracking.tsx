@@ -3,7 +3,7 @@ import { navigator, type Route, usePage } from "../../core/navigation";
 import { primaryColor } from "../../core/theme/colors";
 import { errorIconFallback, NetImage, Page, Show_img_document, Spinner } from "../../core/views";
 import { checkstage, type StepState } from "./checkstage";
-import { type Chassis, chassisName, qrAddress, requestAt, shownText } from "./profilemodel";
+import { type Chassis, chassisName, qrAddress, requestAt, shownText } from "./user-profile";
 import "./profile.css";
 
 // The request-tracking page: where one booking request stands, step by step,

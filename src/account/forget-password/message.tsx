@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from "react";
-import { CodeCells } from "../../core/CodeCells";
+import { CodeCells } from "../../core/code-cells";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { setG, useG } from "../../core/globals";
 import { navigator, usePage } from "../../core/navigation";
 import { emailreset } from "../../core/theme/icons";
 import { Page } from "../../core/views";
-import { BusyButton } from "../login/fields";
-import { IconCircle } from "./IconCircle";
-import { EmailRepository, MessageRepository } from "./repositories";
+import { BusyButton } from "../form-kit";
+import { IconCircle } from "./icon-circle";
+import { EmailRepository, MessageRepository } from "./resources";
 import { newPasswordRoute } from "./routes";
 import { checkcode, LATER_FAILURE } from "./rules";
-import "./forgetpassword.css";
+import "./forget-password.css";
 
 const CELLS = 6;
 

@@ -1,9 +1,9 @@
 import { navigator } from "../../core/navigation";
 import { email, lock } from "../../core/theme/icons";
 import { Img, Page } from "../../core/views";
-import { IconCircle } from "./IconCircle";
+import { IconCircle } from "./icon-circle";
 import { emailRoute } from "./routes";
-import "./forgetpassword.css";
+import "./forget-password.css";
 
 export function ForgetPassword() {
   return (

@@ -1,6 +1,6 @@
+import { DetailsPage } from "../../core/list-kit/details-page";
+import { isWebAddress, textForm } from "../../core/list-kit/text";
 import { platform } from "../../platform";
-import { DetailsPage } from "../DetailsPage";
-import { isWebAddress, textForm } from "../text";
 import type { NewsModel, NewsRow } from "./news";
 
 export type NewsItem = { model: NewsModel } | { row: NewsRow };

@@ -3,10 +3,10 @@ import { showAlertDialogerror } from "../../core/dialogs";
 import { getG, setG, useG } from "../../core/globals";
 import { navigator, usePage } from "../../core/navigation";
 import { LogoCard, Page } from "../../core/views";
-import { BusyButton, CompanyName, emailIcon, lockIcon, personIcon, phoneIcon, TextField } from "../login/fields";
+import { BusyButton, CompanyName, emailIcon, lockIcon, personIcon, phoneIcon, TextField } from "../form-kit";
 import { withoutBlanks } from "../login/rules";
 import { otpRoute } from "../otp/routes";
-import { RegisterRepository } from "./register_repository";
+import { RegisterRepository } from "./register";
 import { GENERAL_FAILURE, phone964, phoneFieldText, registerFieldError, registerFormMessage } from "./rules";
 
 function RegisterScreen() {

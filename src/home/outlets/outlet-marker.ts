@@ -1,6 +1,6 @@
+import { textForm } from "../../core/list-kit/text";
 import type { MapMarker } from "../../platform/map/types";
 import { kindInfo, type OutletEntry } from "../cities";
-import { textForm } from "../text";
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 

@@ -1,8 +1,8 @@
 import { useStore } from "zustand";
 import { closeDialog, navigator, usePage } from "../../core/navigation";
 import { errorIconFallback, NetImage, Spinner } from "../../core/views";
-import type { QrStore } from "./LogoutScreen";
-import { qrAddress, requestAt } from "./profilemodel";
+import type { QrStore } from "./profile-tab";
+import { qrAddress, requestAt } from "./user-profile";
 import "./profile.css";
 
 function QrDialog({ store, requests }: { store: QrStore; requests: readonly unknown[] }) {

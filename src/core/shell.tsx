@@ -5,8 +5,8 @@ import { getG, isSignedOut, useG } from "./globals";
 import { Launcher, onMsgPrefChange, reloadMsgCount } from "./launcher";
 import { usePage } from "./navigation";
 import { featurePage } from "./pages";
-import { metrics, SizeConfig } from "./SizeConfig";
-import { showSignInPrompt } from "./signInPrompt";
+import { showSignInPrompt } from "./sign-in-prompt";
+import { metrics, SizeConfig } from "./size-config";
 import * as icons from "./theme/icons";
 import { AppBar, Img, Spinner } from "./views";
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { CheckTokenRepository } from "../../core/checktoken";
+import { CheckTokenRepository } from "../../core/check-token";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { getG, setG, useG } from "../../core/globals";
 import { Launcher, setTokenPref, storePushToken } from "../../core/launcher";
@@ -7,9 +7,9 @@ import { navigator, type PageHandle, usePage } from "../../core/navigation";
 import { bookingRoute, homeRoute } from "../../core/routes";
 import { LogoCard, Page } from "../../core/views";
 import { platform } from "../../platform";
-import { forgetPasswordRoute } from "../forgetpassword/routes";
-import { BusyButton, CompanyName, lockIcon, personIcon, TextField } from "./fields";
-import { LoginRepository } from "./login_repository";
+import { forgetPasswordRoute } from "../forget-password/routes";
+import { BusyButton, CompanyName, lockIcon, personIcon, TextField } from "../form-kit";
+import { LoginRepository } from "./login";
 import { identifierError, loginFormMessage, loginPasswordError, withoutBlanks } from "./rules";
 
 const REFUSED = "حدثت مشكلة تأكد من المعلومات المدخلة صحيحة";

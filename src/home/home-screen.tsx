@@ -4,21 +4,21 @@ import { useState } from "react";
 import { MyDatabase, type Row } from "../core/db";
 import { showAlertDialogerror } from "../core/dialogs";
 import { getG, isSignedOut } from "../core/globals";
-import { HexColor } from "../core/HexColor";
+import { HexColor } from "../core/hex-color";
 import { gettitle, gettitlearrow, Launcher } from "../core/launcher";
+import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "../core/list-kit/task";
+import { waiting } from "../core/list-kit/waiting";
 import { navigator, type PageHandle } from "../core/navigation";
 import { bookingRoute, loginToBookingRoute } from "../core/routes";
-import { SizeConfig } from "../core/SizeConfig";
-import { showSignInPrompt } from "../core/signInPrompt";
+import { type WorkshopModel, WorkshopRepository } from "../core/service-types";
+import { showSignInPrompt } from "../core/sign-in-prompt";
+import { SizeConfig } from "../core/size-config";
 import { add, arrow } from "../core/theme/icons";
 import { Img, NetImage, smallLogoFallback, spinnerBox40, spinnerBox50 } from "../core/views";
-import { type WorkshopModel, WorkshopRepository } from "../core/workshop";
-import { NewsCarousel } from "./NewsCarousel";
 import { type NewsModel, NewsProvider, newsColumns } from "./news/news";
+import { NewsCarousel } from "./news-carousel";
 import { aboutCompanyRoute, newsDetailsRoute, newsRowDetailsRoute, outletsRoute, stationsRoute } from "./routes";
 import { type ServiceModel, ServiceProvider } from "./services";
-import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "./task";
-import { waiting } from "./waiting";
 
 interface HomeCache {
   types: Row<"ServicesTypes">[];

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { NoInternet, NotFound, Spinner } from "../core/views";
+import { NoInternet, NotFound, Spinner } from "../views";
 import type { Task } from "./task";
 
 /** What a list shows online: a spinner while it waits, the Retry block on failure, no information, or its items. */

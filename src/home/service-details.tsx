@@ -1,4 +1,4 @@
-import { DetailsPage } from "./DetailsPage";
+import { DetailsPage } from "../core/list-kit/details-page";
 import type { ServiceModel, ServiceRow } from "./services";
 
 /** The details of one service, from the model or from its cached row. */

@@ -1,8 +1,11 @@
 import "../home.css";
 import { type ReactNode, useState } from "react";
 import { MyDatabase } from "../../core/db";
+import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../../core/list-kit/task";
+import { textForm } from "../../core/list-kit/text";
+import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator, usePage } from "../../core/navigation";
-import { SizeConfig } from "../../core/SizeConfig";
+import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
 import {
   type CachedCity,
@@ -16,9 +19,6 @@ import {
   rebuildCities,
 } from "../cities";
 import { outletDetailsRoute } from "../routes";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../task";
-import { textForm } from "../text";
-import { NoInformation, waiting } from "../waiting";
 
 function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntry[]; kind: OutletKind }) {
   // A city without outlets of this kind takes no room.

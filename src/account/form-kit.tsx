@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
-import { companyTitle, useG } from "../../core/globals";
-import { Spinner } from "../../core/views";
+import { companyTitle, useG } from "../core/globals";
+import { Spinner } from "../core/views";
 import "./account.css";
 
 // Form pieces the account pages share: the filled and the framed text field,

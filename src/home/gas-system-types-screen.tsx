@@ -1,12 +1,12 @@
 import "./home.css";
 import { type ReactNode, useState } from "react";
 import { MyDatabase } from "../core/db";
+import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../core/list-kit/task";
+import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
-import { SizeConfig } from "../core/SizeConfig";
+import { SizeConfig } from "../core/size-config";
 import { Page } from "../core/views";
-import { type StationModel, StationRepository } from "./stations";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "./task";
-import { NoInformation, waiting } from "./waiting";
+import { type StationModel, StationRepository } from "./gas";
 
 function GasItem({ position, title }: { position: number; title: string }) {
   return (

@@ -1,16 +1,16 @@
 import { useEffect, useLayoutEffect } from "react";
-import { CheckTokenRepository } from "./checktoken";
+import { CheckTokenRepository } from "./check-token";
 import { MyDatabase } from "./db";
-import { GeneralReposistory } from "./general";
 import { getG, setG } from "./globals";
 import { getTokenPref, Launcher, setTokenPref } from "./launcher";
 import { navigator, type PageHandle, usePage } from "./navigation";
 import { preloadPage } from "./pages";
 import { homeRoute, noInternetScreenRoute } from "./routes";
-import { SizeConfig } from "./SizeConfig";
+import { WorkshopRepository } from "./service-types";
+import { GeneralReposistory } from "./setting";
+import { SizeConfig } from "./size-config";
 import { selectedColor } from "./theme/colors";
 import { CompanyNameUnderLogo, LogoCard, Spinner } from "./views";
-import { WorkshopRepository } from "./workshop";
 
 /** Loads the token check, service types and company settings (or the cache offline), then opens the next page. */
 export async function getinfo(page: PageHandle): Promise<void> {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { platform } from "../platform";
-import { codeFromSms } from "./smsCode";
+import { codeFromSms } from "./sms-code";
 
 /** Fills a code field from an incoming SMS, once the customer allows the app to read it. */
 export function useSmsCode(onCode: (code: string) => void, length = 4): void {

@@ -4,11 +4,11 @@ import { setG, useG } from "../../core/globals";
 import { usePage } from "../../core/navigation";
 import { passwordrest } from "../../core/theme/icons";
 import { Page } from "../../core/views";
-import { BusyButton, TextField } from "../login/fields";
-import { IconCircle } from "./IconCircle";
-import { NewPasswordRepository } from "./repositories";
+import { BusyButton, TextField } from "../form-kit";
+import { IconCircle } from "./icon-circle";
+import { NewPasswordRepository } from "./resources";
 import { LATER_FAILURE, newPasswordFieldError, newPasswordMessage } from "./rules";
-import "./forgetpassword.css";
+import "./forget-password.css";
 
 export function NewPassword({ code }: { code: string }) {
   const page = usePage();

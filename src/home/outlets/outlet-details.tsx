@@ -1,13 +1,13 @@
 import "../home.css";
 import { useMemo, useRef } from "react";
-import { SizeConfig } from "../../core/SizeConfig";
+import { textForm } from "../../core/list-kit/text";
+import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
 import { platform } from "../../platform";
 import { MapView } from "../../platform/map";
 import type { MapController } from "../../platform/map/types";
 import type { OutletEntry, OutletKind } from "../cities";
-import { textForm } from "../text";
-import { outletMarker, outletPosition } from "./outletMarker";
+import { outletMarker, outletPosition } from "./outlet-marker";
 
 /** Where the camera stands when the outlet's coordinates do not read. */
 const NO_POSITION = { latitude: 1, longitude: 1 };

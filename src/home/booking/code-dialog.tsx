@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
 import { type RequestCodeRepository, requestCodeMessage } from "../../account";
-import { CodeCells, useSmsCode } from "../../core/CodeCells";
+import { CodeCells, useSmsCode } from "../../core/code-cells";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { closeDialog, navigator, usePage } from "../../core/navigation";
-import { pinValidator } from "../../core/pinValidator";
+import { pinValidator } from "../../core/pin-validator";
 import { Spinner } from "../../core/views";
-import type { BookingValues } from "./request";
+import type { BookingValues } from "./booking-resources";
 
 const CELLS = 4;
 

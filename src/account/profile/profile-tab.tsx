@@ -5,11 +5,13 @@ import { showAlertDialogerror } from "../../core/dialogs";
 import { getG, isSignedOut } from "../../core/globals";
 import { gettitle, gettitlearrow, gettitlepro, Launcher } from "../../core/launcher";
 import { navigator, type PageHandle, usePage } from "../../core/navigation";
-import { SizeConfig } from "../../core/SizeConfig";
+import { SizeConfig } from "../../core/size-config";
 import { emptycolor, primaryColor } from "../../core/theme/colors";
 import * as icons from "../../core/theme/icons";
 import { Img, NoInternet, NotFound, Spinner } from "../../core/views";
-import { createLoadingStore, showLogoutDialog } from "../logout/LogoutDialog";
+import { createLoadingStore, showLogoutDialog } from "../logout/logout-dialog";
+import { showQrDialog } from "./qr-dialog";
+import { requestRoute } from "./request-tracking";
 import {
   BAD_ANSWER,
   type Chassis,
@@ -23,9 +25,7 @@ import {
   qrChassisList,
   requestAt,
   viewOf,
-} from "./profilemodel";
-import { showQrDialog } from "./QrDialog";
-import { requestRoute } from "./Request";
+} from "./user-profile";
 import "./profile.css";
 
 // The profile tab: the customer's card, the request tracking, the QR codes

@@ -2,14 +2,14 @@ import "../home.css";
 import { useState } from "react";
 import { MyDatabase, type Row } from "../../core/db";
 import { gettitle } from "../../core/launcher";
+import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
+import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
-import { SizeConfig } from "../../core/SizeConfig";
+import { SizeConfig } from "../../core/size-config";
 import { arrow } from "../../core/theme/icons";
 import { Img } from "../../core/views";
-import { NewsCarousel } from "../NewsCarousel";
+import { NewsCarousel } from "../news-carousel";
 import { newsDetailsRoute, newsRowDetailsRoute } from "../routes";
-import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "../task";
-import { NoInformation, waiting } from "../waiting";
 import { type NewsModel, NewsRepository, newsColumns } from "./news";
 
 interface NewsCache {

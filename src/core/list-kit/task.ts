@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { Launcher } from "../core/launcher";
-import { type PageHandle, usePage } from "../core/navigation";
+import { Launcher } from "../launcher";
+import { type PageHandle, usePage } from "../navigation";
 
 /** The state of one request a section waits on. */
 export type Task<T> = { state: "running" } | { state: "failed" } | { state: "done"; value: T };

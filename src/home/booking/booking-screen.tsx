@@ -5,10 +5,19 @@ import { showAlertDialogerror, showAlertDialogreg } from "../../core/dialogs";
 import { navigator, usePage } from "../../core/navigation";
 import { homeRoute } from "../../core/routes";
 import { NoInternet, Page, Spinner } from "../../core/views";
-import { showCodeDialog } from "./codeDialog";
-import { Dropdown } from "./Dropdown";
-import { showBookingDatePicker } from "./datePicker";
+import {
+  type BookingValues,
+  HolidayRepository,
+  holidayDays,
+  type RequestModel,
+  RequestPostRepository,
+  RequestRepository,
+  WRONG_SHAPE,
+} from "./booking-resources";
+import { showCodeDialog } from "./code-dialog";
+import { showBookingDatePicker } from "./date-picker";
 import { closedDays, formatDay, getdatewithoutcrash, lastBookableDay, today, visitDateText } from "./dates";
+import { Dropdown } from "./dropdown";
 import {
   bookingCheck,
   FIELD_ORDER,
@@ -19,15 +28,6 @@ import {
   optionLists,
   phoneValue,
 } from "./form";
-import {
-  type BookingValues,
-  HolidayRepository,
-  holidayDays,
-  type RequestModel,
-  RequestPostRepository,
-  RequestRepository,
-  WRONG_SHAPE,
-} from "./request";
 
 type Texts = Record<FieldName, string>;
 const EMPTY_TEXTS: Texts = { name: "", carnumber: "", chassisnumber: "", carowner: "", carmodel: "", phonenumber: "" };

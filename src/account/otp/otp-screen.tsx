@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import { CodeCells, useSmsCode } from "../../core/CodeCells";
+import { CodeCells, useSmsCode } from "../../core/code-cells";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { useG } from "../../core/globals";
 import { navigator, usePage } from "../../core/navigation";
 import { loginToBookingRoute } from "../../core/routes";
 import { LogoCard, Page } from "../../core/views";
 import { platform } from "../../platform";
-import { BusyButton, CompanyName } from "../login/fields";
+import { BusyButton, CompanyName } from "../form-kit";
 import { GENERAL_FAILURE } from "../register/rules";
-import { RegisterCodeRepository, ResendCodeRepository } from "./otp_repository";
+import { RegisterCodeRepository, ResendCodeRepository } from "./otp-resources";
 import { codeAsInteger, pinValidator, refusalMessage, resendLabel } from "./rules";
 import "./otp.css";
 
