@@ -33,9 +33,9 @@ describe("outlet coordinates", () => {
       anchor: { x: 0.5, y: 1 },
       infoWindow: { title: "منفذ", snippet: "d", anchor: { x: 0.5, y: 0 } },
     });
-    expect(m?.icon.src).toContain("portpin");
-    expect(outletMarker(entry, 1)?.icon.src).toContain("wershpin");
-    expect(outletMarker(entry, 9)?.icon.src).toContain("stationpin");
+    expect(m?.icon?.src).toContain("portpin");
+    expect(outletMarker(entry, 1)?.icon?.src).toContain("wershpin");
+    expect(outletMarker(entry, 9)?.icon?.src).toContain("stationpin");
     expect(outletMarker({ ...entry, description: null }, 2)?.infoWindow?.snippet).toBeUndefined();
   });
 

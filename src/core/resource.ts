@@ -31,6 +31,11 @@ export interface ResourceSheet<A extends unknown[], R> {
    * its spinner.
    */
   lateAnswer?: (context: PageHandle, args: A) => void;
+  /**
+   * When set, a connection that cannot be opened ends the call at once with
+   * no value and no further attempt, after this runs.
+   */
+  connectionFailure?: (context: PageHandle, args: A) => void;
   /** Builds the result from a status 200 answer; throws `ShapeError` (or any error) on a wrong shape. */
   parse: (json: unknown, args: A) => R;
 }
@@ -44,6 +49,9 @@ export interface Resource<A extends unknown[], R> {
 
 /** Failures of the exception kind: they start the next attempt. */
 class AttemptError extends Error {}
+
+/** The connection to the server could not be opened. */
+class ConnectionError extends AttemptError {}
 
 export function encodeQueryValue(value: string, kind?: "phone"): string {
   if (kind === "phone" && value.startsWith("+")) return `+${encodeURIComponent(value.slice(1))}`;
@@ -125,7 +133,7 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
       try {
         answer = await sendRequest(sheet, args);
       } catch {
-        throw new AttemptError("connection");
+        throw new ConnectionError("connection");
       }
       const is422 = answer.status === 422 && sheet.on422 !== undefined;
       if (answer.status !== 200 && !is422) throw new AttemptError(String(answer.status));
@@ -155,7 +163,11 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
         if (!first) sheet.lateAnswer?.(context, args);
         return r.value;
       },
-      () => {
+      (err: unknown) => {
+        if (err instanceof ConnectionError && sheet.connectionFailure) {
+          sheet.connectionFailure(context, args);
+          return undefined;
+        }
         next();
         return undefined;
       },

@@ -18,10 +18,15 @@ function mapShown(delta: 1 | -1): void {
 
 function nativeMarker(m: MapMarker) {
   const a = m.anchor ?? DEFAULT_MARKER_ANCHOR;
-  return {
+  const marker = {
     coordinate: { lat: m.position.latitude, lng: m.position.longitude },
     title: m.infoWindow?.title,
     snippet: m.infoWindow?.snippet,
+  };
+  // Without a picture the plugin draws the map's default marker.
+  if (!m.icon) return marker;
+  return {
+    ...marker,
     // The plugin loads the picture from the app's own web address.
     iconUrl: new URL(m.icon.src, window.location.href).href,
     iconSize: { width: m.icon.width, height: m.icon.height },

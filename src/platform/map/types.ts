@@ -37,7 +37,8 @@ export interface MapMarker {
   /** Unique within one map. */
   id: string;
   position: LatLng;
-  icon: MarkerIcon;
+  /** Absent: the map's own default marker. */
+  icon?: MarkerIcon;
   /** The bottom centre by default. */
   anchor?: Anchor;
   infoWindow?: InfoWindow;

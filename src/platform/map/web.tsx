@@ -1,6 +1,9 @@
 import "leaflet/dist/leaflet.css";
 import "./map.css";
 import L from "leaflet";
+import defaultIcon from "leaflet/dist/images/marker-icon.png";
+import defaultIcon2x from "leaflet/dist/images/marker-icon-2x.png";
+import defaultShadow from "leaflet/dist/images/marker-shadow.png";
 import { useEffect, useRef } from "react";
 import { boundController } from "./controller";
 import { countryOutline } from "./outline";
@@ -40,16 +43,24 @@ function infoWindowElement(marker: MapMarker): HTMLElement {
   return box;
 }
 
+/** The browser map's own pin, 25 x 41, used where a marker brings no picture. */
+const DEFAULT_ICON = { src: defaultIcon, width: 25, height: 41 };
+
 function leafletMarker(m: MapMarker): L.Marker {
-  const { width: w, height: h } = m.icon;
+  const { src, width: w, height: h } = m.icon ?? DEFAULT_ICON;
   const a = m.anchor ?? DEFAULT_MARKER_ANCHOR;
   const ia = m.infoWindow?.anchor ?? DEFAULT_INFO_ANCHOR;
+  const own =
+    m.icon === undefined
+      ? { iconRetinaUrl: defaultIcon2x, shadowUrl: defaultShadow, shadowSize: [41, 41] as L.PointTuple }
+      : {};
   const marker = L.marker([m.position.latitude, m.position.longitude], {
     icon: L.icon({
-      iconUrl: m.icon.src,
+      iconUrl: src,
       iconSize: [w, h],
       iconAnchor: [w * a.x, h * a.y],
       popupAnchor: [w * (ia.x - a.x), h * (ia.y - a.y)],
+      ...own,
     }),
     alt: m.infoWindow?.title ?? "",
     keyboard: true,
