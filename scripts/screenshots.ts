@@ -66,6 +66,42 @@ const SHOTS: Shot[] = [
       await app.settle(page);
     },
   },
+  {
+    file: "info-tab.png",
+    steps: async (page, app) => {
+      // Two unread support messages put the badge on the chat button.
+      await page.addInitScript(() => localStorage.setItem("msg", "2"));
+      await app.open(page);
+      await app.waitForShell(page);
+      await page.getByRole("button", { name: "حول", exact: true }).click();
+      await page.getByRole("button", { name: "نبذة عن الشركة" }).waitFor();
+      await app.settle(page);
+    },
+  },
+  {
+    file: "department-activities.png",
+    steps: async (page, app) => {
+      await app.open(page);
+      await app.waitForShell(page);
+      await page.getByRole("button", { name: "حول", exact: true }).click();
+      await page.getByRole("button", { name: "الاقسام" }).click();
+      await page.locator(".department-card").first().click();
+      await page.locator(".activity-card").first().waitFor();
+      await app.settle(page);
+    },
+  },
+  {
+    file: "questions.png",
+    steps: async (page, app) => {
+      await app.open(page);
+      await app.waitForShell(page);
+      await page.getByRole("button", { name: "حول", exact: true }).click();
+      await page.getByRole("button", { name: "الاسئلة الشائعة" }).click();
+      await page.locator(".question-card").first().click();
+      await page.locator(".question-answer").waitFor();
+      await app.settle(page);
+    },
+  },
 ];
 
 interface Options {

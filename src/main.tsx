@@ -12,6 +12,7 @@ import { MyApp } from "./core/my-app";
 import { definePages } from "./core/pages";
 import { homePages } from "./home";
 import { bookingPages } from "./home/booking";
+import { infoPages } from "./info";
 import { loadPlatform } from "./platform";
 
 const background = new Launcher();
@@ -30,7 +31,7 @@ async function _firebaseMessagingBackgroundHandler(
 async function main(): Promise<void> {
   const p = await loadPlatform();
   setSqlDriver(p.sql);
-  definePages({ ...accountPages, ...profilePages, ...homePages, ...bookingPages });
+  definePages({ ...accountPages, ...profilePages, ...homePages, ...bookingPages, ...infoPages });
   const launcher = new Launcher();
   void launcher.initNotification().catch(() => undefined);
   void launcher.setupQuavelNotifications().catch(() => undefined);

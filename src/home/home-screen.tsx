@@ -6,6 +6,7 @@ import { showAlertDialogerror } from "../core/dialogs";
 import { getG, isSignedOut } from "../core/globals";
 import { HexColor } from "../core/hex-color";
 import { gettitle, gettitlearrow, Launcher } from "../core/launcher";
+import { PictureCard } from "../core/list-kit/picture-card";
 import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "../core/list-kit/task";
 import { waiting } from "../core/list-kit/waiting";
 import { navigator, type PageHandle } from "../core/navigation";
@@ -13,11 +14,11 @@ import { bookingRoute, loginToBookingRoute } from "../core/routes";
 import { type WorkshopModel, WorkshopRepository } from "../core/service-types";
 import { showSignInPrompt } from "../core/sign-in-prompt";
 import { SizeConfig } from "../core/size-config";
-import { add, arrow } from "../core/theme/icons";
-import { Img, NetImage, smallLogoFallback, spinnerBox40, spinnerBox50 } from "../core/views";
+import { add } from "../core/theme/icons";
+import { Img, NetImage, smallLogoFallback, spinnerBox40 } from "../core/views";
 import { type NewsModel, NewsProvider, newsColumns } from "./news/news";
 import { NewsCarousel } from "./news-carousel";
-import { aboutCompanyRoute, newsDetailsRoute, newsRowDetailsRoute, outletsRoute, stationsRoute } from "./routes";
+import { aboutCompanyRoute, newsDetailsRoute, newsRowDetailsRoute, openServiceType } from "./routes";
 import { type ServiceModel, ServiceProvider } from "./services";
 
 interface HomeCache {
@@ -26,18 +27,11 @@ interface HomeCache {
   services: Row<"Services">[];
 }
 
-/** What the service-type card of a position opens; later cards have no page. */
-function openServiceType(position: number): void {
-  if (position >= 1 && position <= 3) navigator.push(outletsRoute(position - 1));
-  else if (position === 4) navigator.push(stationsRoute());
-}
-
 function Section<T>({ task, children }: { task: Task<T[]>; children: (list: T[]) => ReactNode }) {
   return <>{waiting(task, children)}</>;
 }
 
 const emptyTile = () => <div className="type-tile-empty" />;
-const noPicture = () => null;
 
 function TypeCard({
   title,
@@ -60,18 +54,6 @@ function TypeCard({
         <NetImage src={imgpath} placeholder={spinnerBox40} fallback={emptyTile} className="fill" />
       </span>
       <span className="type-title">{gettitle(title, 23)}</span>
-    </button>
-  );
-}
-
-function ServiceCard({ title, imgpath, onTap }: { title: string; imgpath: string; onTap: () => void }) {
-  return (
-    <button type="button" className="service-card" onClick={onTap}>
-      <NetImage src={imgpath} placeholder={spinnerBox50} fallback={noPicture} className="service-card-img" />
-      <span className="service-card-label">
-        <span dir="auto">{gettitlearrow(title)}</span>
-        <Img picture={arrow} className="service-card-arrow" />
-      </span>
     </button>
   );
 }
@@ -178,10 +160,10 @@ export function Home_Screen() {
         {(list) => (
           <div className="strip">
             {list.map((s, i) => (
-              <ServiceCard
+              <PictureCard
                 key={String(i)}
-                title={s.title}
-                imgpath={s.imgpath}
+                label={gettitlearrow(s.title)}
+                picture={s.imgpath}
                 onTap={() => navigator.push(aboutCompanyRoute({ model: s }))}
               />
             ))}
@@ -212,10 +194,10 @@ export function Home_Screen() {
     servicesSection = (
       <div className="strip">
         {cache.services.map((s, i) => (
-          <ServiceCard
+          <PictureCard
             key={String(i)}
-            title={s.Title}
-            imgpath={s.ImgPath}
+            label={gettitlearrow(s.Title)}
+            picture={s.ImgPath}
             onTap={() => navigator.push(aboutCompanyRoute({ row: s }))}
           />
         ))}

@@ -18,5 +18,5 @@ export {
   type OutletKind,
   rebuildCities,
 } from "./cities";
-export { outletMarker } from "./outlets/outlet-marker";
-export { outletDetailsRoute, outletsRoute, stationsRoute } from "./routes";
+export { outletMarker, parseCoordinate } from "./outlets/outlet-marker";
+export { openServiceType, outletDetailsRoute, outletsRoute, stationsRoute } from "./routes";

@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import type { Route } from "../core/navigation";
+import { navigator, type Route } from "../core/navigation";
 import type { OutletEntry, OutletKind } from "./cities";
 import type { NewsModel, NewsRow } from "./news/news";
 import type { ServiceModel, ServiceRow } from "./services";
@@ -42,4 +42,14 @@ export function outletDetailsRoute(entry: OutletEntry, cityName: string, kind: O
 
 export function stationsRoute(): Route {
   return { kind: "page", name: "Stations_Screen", render: () => <Stations /> };
+}
+
+/**
+ * What the service-type card of a position opens (first card = 1), on the
+ * home tab and on our services alike. The server's order gives pages to the
+ * first four only; a later card has no page and its tap does nothing.
+ */
+export function openServiceType(position: number): void {
+  if (position >= 1 && position <= 3) navigator.push(outletsRoute(position - 1));
+  else if (position === 4) navigator.push(stationsRoute());
 }

@@ -1,0 +1,23 @@
+import { toNoInternetPage } from "../core/failures";
+import { asObject, defineResource, text } from "../core/resource";
+
+/** The company's about text. */
+export interface AboutModel {
+  title: string;
+}
+
+export function parseAbout(json: unknown): AboutModel {
+  return { title: text(asObject(json), "title") };
+}
+
+export const about = defineResource<[], AboutModel>({
+  method: "GET",
+  path: "about",
+  authenticated: false,
+  timeoutMs: 5000,
+  firstAttempt: 0,
+  thirdFailure: toNoInternetPage,
+  // With no way to reach the server, waiting for further attempts only delays the same page.
+  connectionFailure: toNoInternetPage,
+  parse: parseAbout,
+});

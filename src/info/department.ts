@@ -1,0 +1,62 @@
+import { toNoInternetPage } from "../core/failures";
+import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
+
+/** One activity of a department, handed on unchanged to the activity pages. */
+export type Activity = unknown;
+
+/** One department with its activities. */
+export interface DepartmentModel {
+  title: string;
+  /** Kept in the cache only; the pages never show it. */
+  color: string;
+  imgpath: string;
+  activity: Activity[];
+}
+
+export function departmentFromJson(item: unknown): DepartmentModel {
+  const o = asObject(item);
+  if (!Array.isArray(o.activity)) throw new ShapeError("activity: list expected");
+  return { title: text(o, "title"), color: text(o, "color"), imgpath: text(o, "img_path"), activity: o.activity };
+}
+
+export const department = defineResource<[], DepartmentModel[]>({
+  method: "GET",
+  path: "department",
+  authenticated: false,
+  timeoutMs: 5000,
+  firstAttempt: 0,
+  thirdFailure: toNoInternetPage,
+  parse: (json) => asArray(json).map(departmentFromJson),
+});
+
+/** The cache row of a department, in column order (each column is stored as its JSON text). */
+export function departmentColumns(d: DepartmentModel): unknown[] {
+  return [d.title, d.color, d.imgpath, d.activity];
+}
+
+/**
+ * Rebuilds the cached departments. Each column is decoded on its own, so a
+ * text that happens to hold a column name cannot break the rest; a row that
+ * does not decode is left out rather than hiding every other department.
+ */
+export function rebuildDepartments(rows: readonly Record<string, unknown>[]): DepartmentModel[] {
+  const out: DepartmentModel[] = [];
+  for (const row of rows) {
+    try {
+      const decode = (col: string): unknown => JSON.parse(String(row[col]));
+      const [title, color, imgpath, activity] = ["Title", "Color", "ImgPath", "Activities"].map(decode);
+      if (typeof title !== "string" || typeof imgpath !== "string" || !Array.isArray(activity)) continue;
+      out.push({ title, color: typeof color === "string" ? color : "", imgpath, activity });
+    } catch {
+      // skip this row
+    }
+  }
+  return out;
+}
+
+/** A text field of an activity; a missing field or one that is not a text reads as "". */
+export function activityField(activity: Activity, key: "title" | "img_path" | "description" | "url"): string {
+  if (typeof activity !== "object" || activity === null) return "";
+  const v = (activity as Record<string, unknown>)[key];
+  return typeof v === "string" ? v : "";
+}

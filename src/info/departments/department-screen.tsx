@@ -1,0 +1,59 @@
+import "../info.css";
+import { useState } from "react";
+import { MyDatabase } from "../../core/db";
+import { gettitle } from "../../core/launcher";
+import { PictureCard } from "../../core/list-kit/picture-card";
+import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../../core/list-kit/task";
+import { NoInformation, waiting } from "../../core/list-kit/waiting";
+import { navigator, usePage } from "../../core/navigation";
+import { SizeConfig } from "../../core/size-config";
+import { Page } from "../../core/views";
+import { type DepartmentModel, department, departmentColumns, rebuildDepartments } from "../department";
+import { subDepartmentRoute } from "../routes";
+
+function cards(list: DepartmentModel[]) {
+  return list.map((d, i) => (
+    <PictureCard
+      key={String(i)}
+      className="department-card"
+      label={gettitle(d.title, 30)}
+      picture={d.imgpath}
+      onTap={() => navigator.push(subDepartmentRoute(d.activity))}
+    />
+  ));
+}
+
+/** The departments as picture cards; each opens its activities. */
+export default function Department_Screen() {
+  SizeConfig.init();
+  const page = usePage();
+  const [request, setRequest] = useState<Task<DepartmentModel[]>>(RUNNING);
+  const mode = useOpening<DepartmentModel[]>(
+    (live) => {
+      const p = department.call(page).then((list) => {
+        // The whole answer is cached once, so offline shows every department, not just those drawn.
+        if (list && list.length > 0)
+          remember(() => new MyDatabase().replaceRows("Department", list.map(departmentColumns)));
+        return list;
+      });
+      follow(p, setRequest, live);
+    },
+    async () => rebuildDepartments(await readRows(() => new MyDatabase().DepartmentSelect())),
+  );
+
+  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
+    return (
+      <Page back>
+        <NoInformation />
+      </Page>
+    );
+  }
+  return (
+    <Page back>
+      <div className="info-list-page">
+        <h2 className="info-heading">الاقسام</h2>
+        <div className="picture-card-list">{mode.kind === "offline" ? cards(mode.cache) : waiting(request, cards)}</div>
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,31 @@
+import "../info.css";
+import { gettitle } from "../../core/launcher";
+import { PictureCard } from "../../core/list-kit/picture-card";
+import { navigator } from "../../core/navigation";
+import { SizeConfig } from "../../core/size-config";
+import { Page } from "../../core/views";
+import { type Activity, activityField } from "../department";
+import { departmentDetailsRoute } from "../routes";
+
+/** One department's activities as picture cards. */
+export default function Sub_Department_Screen({ activities }: { activities: readonly Activity[] }) {
+  SizeConfig.init();
+  return (
+    <Page back>
+      <div className="info-list-page">
+        <h2 className="info-heading">النشاطات</h2>
+        <div className="picture-card-list">
+          {activities.map((a, i) => (
+            <PictureCard
+              key={String(i)}
+              className="activity-card"
+              label={gettitle(activityField(a, "title"), 30)}
+              picture={activityField(a, "img_path")}
+              onTap={() => navigator.push(departmentDetailsRoute(activities, i))}
+            />
+          ))}
+        </div>
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,35 @@
+import { toNoInternetPage } from "../core/failures";
+import { asArray, asObject, defineResource, text } from "../core/resource";
+
+/** One frequently asked question with its answer. */
+export interface QuestionModel {
+  title: string;
+  answer: string;
+}
+
+export function parseQuestions(json: unknown): QuestionModel[] {
+  return asArray(json).map((item) => {
+    const o = asObject(item);
+    return { title: text(o, "title"), answer: text(o, "answer") };
+  });
+}
+
+export const questions = defineResource<[], QuestionModel[]>({
+  method: "GET",
+  path: "questions",
+  authenticated: false,
+  timeoutMs: 5000,
+  firstAttempt: 0,
+  thirdFailure: toNoInternetPage,
+  parse: parseQuestions,
+});
+
+/** The cache row of a question, in column order. */
+export function questionColumns(q: QuestionModel): string[] {
+  return [q.title, q.answer];
+}
+
+/** The cached questions, read back in the model's form. */
+export function questionsFromRows(rows: readonly { Title: string; Answer: string }[]): QuestionModel[] {
+  return rows.map((r) => ({ title: r.Title, answer: r.Answer }));
+}
