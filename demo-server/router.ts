@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import type { RealtimeHub } from "./realtime";
 import type { DemoState } from "./state";
 
 export interface ApiRequest {
@@ -20,6 +21,8 @@ export interface ApiRequest {
   /** "http://<Host>" of this request, for absolute picture addresses. */
   origin: string;
   state: DemoState;
+  /** Publishes on the realtime channels of this server. */
+  realtime: Pick<RealtimeHub, "publish">;
 }
 
 export interface ApiResult {

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { attachRealtime, DEMO_REALTIME_KEY, type RealtimeHub } from "./realtime";
 import { type ApiRequest, type ApiResult, parseRawQuery, type RouteModule, Routes } from "./router";
 import { routeModules } from "./routes/index";
 import { createState, type DemoState, getStatePath, resetState, setStatePath } from "./state";
@@ -45,6 +46,8 @@ export interface StartOptions {
   quiet?: boolean;
   /** Further route modules, after the built-in ones (tests). */
   modules?: RouteModule[];
+  /** The realtime application key it accepts (default: VITE_REALTIME_KEY, else the app's default). */
+  realtimeKey?: string;
 }
 
 export interface DemoServer {
@@ -52,6 +55,7 @@ export interface DemoServer {
   port: number;
   close(): Promise<void>;
   state: DemoState;
+  realtime: RealtimeHub;
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL("../dist", import.meta.url));
@@ -133,6 +137,11 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
         send(res, 500, { "Content-Type": "application/json" }, '{"message":"server error"}');
     });
   });
+  const realtime = attachRealtime(
+    server,
+    opts.realtimeKey ?? (process.env.VITE_REALTIME_KEY || DEMO_REALTIME_KEY),
+    state.quiet,
+  );
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? "/";
@@ -276,6 +285,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
       token: Array.isArray(token) ? token[0] : token,
       origin,
       state,
+      realtime,
     };
     const result = await found(request);
     if (closed || res.destroyed) return;
@@ -399,8 +409,23 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
         const wanted = new Map(parseRawQuery(rawQuery)).get("path") ?? "";
         return reply(res, 200, { value: getStatePath(state, wanted) ?? null });
       }
-      case "POST realtime":
-        return reply(res, 501, { error: "realtime channel not available yet" });
+      case "POST realtime": {
+        // Publishes one event: { channel, event, data }; data is sent as text (other values as their JSON).
+        if (typeof obj.channel !== "string" || obj.channel === "")
+          return reply(res, 400, { error: "channel must be a text" });
+        if (typeof obj.event !== "string" || obj.event === "")
+          return reply(res, 400, { error: "event must be a text" });
+        if (obj.data === undefined) return reply(res, 400, { error: "data is missing" });
+        const data = typeof obj.data === "string" ? obj.data : JSON.stringify(obj.data);
+        return reply(res, 200, { delivered: realtime.publish(obj.channel, obj.event, data) });
+      }
+      case "GET realtime":
+        return reply(res, 200, { connections: realtime.connections() });
+      case "DELETE realtime": {
+        if (obj.socketId !== undefined && typeof obj.socketId !== "string")
+          return reply(res, 400, { error: "socketId must be a text" });
+        return reply(res, 200, { disconnected: realtime.disconnect(obj.socketId) });
+      }
       default:
         return reply(res, 404, { error: "unknown control" });
     }
@@ -423,9 +448,11 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
     url: `http://127.0.0.1:${listeningPort}/`,
     port: listeningPort,
     state,
+    realtime,
     close: () =>
       new Promise<void>((resolve, reject) => {
         closed = true;
+        realtime.close();
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         server.close((err) => (err ? reject(err) : resolve()));

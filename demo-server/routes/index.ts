@@ -1,6 +1,7 @@
 import type { RouteModule } from "../router";
 import * as account from "./account";
 import * as booking from "./booking";
+import * as chat from "./chat";
 import * as core from "./core";
 import * as home from "./home";
 import * as info from "./info";
@@ -10,4 +11,4 @@ import * as profile from "./profile";
 // app appends them to the api address), `api.media(name, svgOrPng)` for its pictures, and its own
 // state through `stateSlot(state, key, init)` so a test reset starts it afresh.
 // Adding a module: one import above and one entry below.
-export const routeModules: RouteModule[] = [core, booking, account, home, profile, info];
+export const routeModules: RouteModule[] = [core, booking, account, home, profile, info, chat];

@@ -38,6 +38,13 @@ export interface ResourceSheet<A extends unknown[], R> {
   connectionFailure?: (context: PageHandle, args: A) => void;
   /** Builds the result from a status 200 answer; throws `ShapeError` (or any error) on a wrong shape. */
   parse: (json: unknown, args: A) => R;
+  /**
+   * For a request the server must not receive twice: a time-out keeps waiting
+   * for the answer, only a request that could not be sent at all is tried
+   * again, and every ending without a value (also a status other than 200 or
+   * a wrong shape) runs `thirdFailure`.
+   */
+  sendOnce?: boolean;
 }
 
 export interface Resource<A extends unknown[], R> {
@@ -111,6 +118,7 @@ function timeout(ms: number): Promise<typeof TIMED_OUT> {
 }
 
 export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): Resource<A, R> {
+  if (sheet.sendOnce) return sendOnceResource(sheet);
   // The `done` flag belongs to one call and its attempts, so two overlapping
   // calls of one page never drop each other's answers.
   const run = (
@@ -176,6 +184,36 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
   return {
     call: (context, ...args) => run(context, sheet.firstAttempt, args, { done: false }, true),
     attempt: (context, attempt, ...args) => run(context, attempt, args, { done: false }, true),
+  };
+}
+
+function sendOnceResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): Resource<A, R> {
+  const run = async (context: PageHandle, first: number, args: A): Promise<R | undefined> => {
+    for (let n = first; n < 3; n++) {
+      let answer: RawAnswer;
+      try {
+        answer = await sendRequest(sheet, args);
+      } catch {
+        continue;
+      }
+      try {
+        const json = answer.status === 200 || answer.status === 422 ? decodeJson(answer.bytes) : undefined;
+        if (answer.status === 200) return sheet.parse(json, args);
+        if (answer.status === 422 && sheet.on422) {
+          const value = sheet.on422(json, context, args);
+          if (value !== undefined) return value;
+        }
+      } catch {
+        // Not JSON, or not the shape: the call ends below.
+      }
+      break;
+    }
+    sheet.thirdFailure(context, args);
+    return undefined;
+  };
+  return {
+    call: (context, ...args) => run(context, sheet.firstAttempt, args),
+    attempt: (context, attempt, ...args) => run(context, attempt, args),
   };
 }
 

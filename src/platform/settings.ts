@@ -9,10 +9,9 @@ export const settings = {
   connectivityUrl: (env.VITE_CONNECTIVITY_URL as string | undefined) || "/generate_204",
   /** The public host the device looks up to tell whether it is online. */
   connectivityHost: (env.VITE_CONNECTIVITY_HOST as string | undefined) || "example.com",
-  /** The realtime service's application key. */
-  realtimeKey: (env.VITE_REALTIME_KEY as string | undefined) || "demo-key",
-  realtimeCluster: (env.VITE_REALTIME_CLUSTER as string | undefined) || "mt1",
-  /** A realtime server other than the hosted one (empty: the hosted service). */
+  /** The realtime service's application key (20 lower-case hexadecimal digits; the demo server takes this one). */
+  realtimeKey: (env.VITE_REALTIME_KEY as string | undefined) || "5f0c3a9e7d21b84c6a10",
+  /** Browser build: the realtime server (empty and 0: the host and port that served the app). */
   realtimeHost: (env.VITE_REALTIME_HOST as string | undefined) || "",
   realtimePort: Number(env.VITE_REALTIME_PORT || 0) || 0,
   /** The maps SDK key for the device's map (Android also reads MAPS_API_KEY into its manifest). */

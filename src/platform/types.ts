@@ -145,6 +145,34 @@ export interface Haptics {
   vibrate(): Promise<void>;
 }
 
+/** Where a realtime connection stands (the client's own state names). */
+export type RealtimeState = "initialized" | "connecting" | "connected" | "unavailable" | "failed" | "disconnected";
+
+/** One event of a channel; `data` is the event's data as text. */
+export interface RealtimeEvent {
+  channel: string;
+  event: string;
+  data: string;
+}
+
+/**
+ * The realtime channel client: one for the whole process. Connecting with
+ * another key or cluster replaces the connection; connecting again after a
+ * disconnect reuses it.
+ */
+export interface RealtimeClient {
+  connect(key: string, cluster: string): void;
+  subscribe(channel: string): void;
+  unsubscribe(channel: string): void;
+  /** Receives every channel event of the connection. Returns an unbind. */
+  bind(handler: (event: RealtimeEvent) => void): () => void;
+  /** Closes the connection; its subscriptions end with it. */
+  disconnect(): void;
+  state(): RealtimeState;
+  /** How many handlers are bound (tests and the benchmark read it). */
+  handlerCount(): number;
+}
+
 export interface Platform {
   isNative: boolean;
   config: ConfigDocumentStore;
@@ -159,4 +187,6 @@ export interface Platform {
   sms: SmsCodeRetriever;
   launchers: Launchers;
   haptics: Haptics;
+  /** Loads the realtime client on first use, so its code stays out of the first screen. */
+  realtime: () => Promise<RealtimeClient>;
 }

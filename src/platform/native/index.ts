@@ -1,3 +1,4 @@
+import { lazyRealtime } from "../realtime/index";
 import type { Platform } from "../types";
 import { nativeBackKey } from "./back-key";
 import { nativeConfig } from "./config";
@@ -28,5 +29,7 @@ export function createNativePlatform(): Platform {
     sms: nativeSms,
     launchers: nativeLaunchers,
     haptics: nativeHaptics,
+    // On the device every client option but the key and the cluster stays at the library's default.
+    realtime: lazyRealtime(() => ({})).load,
   };
 }

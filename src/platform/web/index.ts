@@ -1,5 +1,6 @@
 import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { fakeLocation, fakePush, fakeSms, recordingNotifications } from "../fake/controls";
+import { lazyRealtime } from "../realtime/index";
 import { settings } from "../settings";
 import type {
   BackKey,
@@ -82,7 +83,22 @@ const haptics = {
   },
 } satisfies Haptics;
 
+// The browser build talks to the realtime server that serves it unless told otherwise,
+// and only over WebSocket: the library's HTTP fallbacks go to the hosted service.
+function webRealtimeTransport() {
+  const tls = location.protocol === "https:";
+  const port = settings.realtimePort || Number(location.port) || (tls ? 443 : 80);
+  return {
+    wsHost: settings.realtimeHost || location.hostname,
+    wsPort: port,
+    wssPort: port,
+    forceTLS: tls,
+    enabledTransports: ["ws" as const, "wss" as const],
+  };
+}
+
 export function createWebPlatform(): Platform {
+  const realtime = lazyRealtime(webRealtimeTransport);
   const push = fakePush();
   const notifications = recordingNotifications();
   const location = fakeLocation();
@@ -99,6 +115,10 @@ export function createWebPlatform(): Platform {
       for (const h of backHandlers) h();
     },
     exited,
+    realtime: {
+      handlers: () => realtime.loaded()?.handlerCount() ?? 0,
+      state: () => realtime.loaded()?.state() ?? "initialized",
+    },
   };
   return {
     isNative: false,
@@ -118,5 +138,6 @@ export function createWebPlatform(): Platform {
     sms: sms.sms,
     launchers,
     haptics,
+    realtime: realtime.load,
   };
 }
