@@ -297,7 +297,9 @@ describe("request log and codes", () => {
     for (const body of [{}, { channel: "c" }, { channel: "c", event: "e" }, { channel: 1, event: "e", data: "" }]) {
       expect((await control("realtime", "POST", body)).status).toBe(400);
     }
-    expect((await control("realtime", "POST", { channel: "c", event: "e", data: "{}" })).json).toEqual({ delivered: 0 });
+    expect((await control("realtime", "POST", { channel: "c", event: "e", data: "{}" })).json).toEqual({
+      delivered: 0,
+    });
     expect((await control("realtime", "GET")).json).toEqual({ connections: [] });
     expect((await control("realtime", "DELETE", { socketId: 5 })).status).toBe(400);
   });
