@@ -102,6 +102,20 @@ const SHOTS: Shot[] = [
       await app.settle(page);
     },
   },
+  {
+    file: "chat.png",
+    steps: async (page, app) => {
+      await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+      await app.open(page);
+      await app.waitForShell(page);
+      await page.evaluate(() => (window as unknown as { __app: { openChat: () => void } }).__app.openChat());
+      await page.locator(".chat-item.admin").last().waitFor();
+      await page.getByPlaceholder("ادخل السؤال هنا").fill("هل يمكنني تغيير موعد الفحص؟");
+      // The list has moved to its end by the second scroll tick.
+      await page.waitForTimeout(2500);
+      await app.settle(page);
+    },
+  },
 ];
 
 interface Options {

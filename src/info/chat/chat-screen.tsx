@@ -54,7 +54,7 @@ function SendIcon() {
   // Points to the left: the way the text runs.
   return (
     <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <path d="M21 21 23 12 21 3 2 12Zm-2-3-12-6 12-6Z" fill="currentColor" transform="matrix(-1 0 0 1 24 0)" />
+      <path d="M21 20.5 2.5 12 21 3.5l-.01 6.6L9 12l11.99 1.9Z" fill="currentColor" />
     </svg>
   );
 }
