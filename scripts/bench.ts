@@ -13,6 +13,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { startDemoServer } from "../demo-server/server";
+import { benchChat } from "./bench-chat";
 import { findChromium } from "./chromium";
 
 const TARGET_FIRST_SCREEN_BYTES = 150 * 1024;
@@ -398,6 +399,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+  await benchChat(opts.dist);
 }
 
 main().then(

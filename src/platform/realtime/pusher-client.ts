@@ -78,8 +78,10 @@ export function pusherClient(transport: TransportOptions): RealtimeClient {
     disconnect() {
       if (!current) return;
       const { pusher } = current;
-      // A later connect would otherwise subscribe again to every channel of this one.
-      for (const channel of pusher.allChannels()) pusher.unsubscribe(channel.name);
+      // A later connect would otherwise subscribe again to every channel of this one. The
+      // channels are only forgotten: the closing socket ends them at the server, and an
+      // unsubscribe message would be sent after the close.
+      for (const channel of pusher.allChannels()) pusher.channels.remove(channel.name);
       pusher.disconnect();
     },
     state() {
