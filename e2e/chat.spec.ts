@@ -144,9 +144,18 @@ test("a published answer appears once, also after leaving and opening again; lea
   page,
   server,
 }) => {
+  const sockets: string[] = [];
+  const elsewhere: string[] = [];
+  page.on("websocket", (ws) => sockets.push(ws.url()));
+  page.on("request", (r) => {
+    if (!r.url().startsWith(server.url)) elsewhere.push(r.url());
+  });
   await openChat(page, server);
   await expect(adminTexts(page)).toHaveCount(2);
   await expect.poll(() => channels(server)).toEqual([DEMO_CHANNEL]);
+  // The browser build reaches the server that serves it, with a key of 20 lower-case hexadecimal digits.
+  expect(sockets).toHaveLength(1);
+  expect(sockets[0]).toMatch(new RegExp(`^ws://127\\.0\\.0\\.1:${server.port}/app/[0-9a-f]{20}\\?`));
   await page.evaluate(() => localStorage.setItem("msg", "3"));
   expect(await publish(server, answer("الجواب الحي"))).toBe(1);
   await expect(adminTexts(page).last()).toHaveText("الجواب الحي");
@@ -164,6 +173,8 @@ test("a published answer appears once, also after leaving and opening again; lea
     await expect(adminTexts(page).last()).toHaveText(`جواب الفتحة ${round}`);
     await expect(page.getByText(`جواب الفتحة ${round}`, { exact: true })).toHaveCount(1);
   }
+  expect(sockets).toHaveLength(3);
+  expect(elsewhere).toEqual([]);
 });
 
 test("events that are not a company message change nothing, whatever their event name or channel", async ({
@@ -333,24 +344,31 @@ test("a history that arrives after the page was left changes nothing", async ({ 
   expect(await handlers(page)).toBe(0);
 });
 
-test("an answer moves a long list to its end", async ({ page, server }) => {
+test("the list: at its end when the history comes in time, else at its start until an answer moves it", async ({
+  page,
+  server,
+}) => {
   const messages = Array.from({ length: 30 }, (_, i) => ({
     operation: i % 2 === 0 ? "f-User" : "f-Admin",
     message: `رسالة رقم ${i + 1}`,
     created_at: "2026-12-01 18:05:00.000Z",
   }));
+  await setChat(server, { id: 9, messages });
+  const list = page.locator(".chat-list");
+  const fromEnd = () => list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
+  await openChat(page, server);
+  await expect(userTexts(page)).toHaveCount(15);
+  await expect.poll(fromEnd).toBeLessThan(2);
+  await leaveChat(page);
+
   // The history arrives after the two scroll ticks, so the list opens at its first message.
   await server.route({ path: "contact", delayMs: 2500, times: 1 });
-  await setChat(server, { id: 9, messages });
   await openChat(page, server);
   await expect(userTexts(page)).toHaveCount(15);
   await page.waitForTimeout(1500);
-  const list = page.locator(".chat-list");
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect.poll(() => channels(server)).toEqual(["conversation.9"]);
   await publish(server, answer("في الاسفل"), "conversation.9");
   await expect(adminTexts(page).last()).toBeInViewport();
-  await expect
-    .poll(() => list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop)))
-    .toBeLessThan(2);
+  await expect.poll(fromEnd).toBeLessThan(2);
 });
