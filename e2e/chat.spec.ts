@@ -50,10 +50,17 @@ async function setChat(
   });
 }
 
+const CHAT_BUTTON = "الاسئلة والاستسفارات";
+
+/** Opens the chat from the information tab: the first time with the app started afresh, later in the same session. */
 async function openChat(page: Page, server: ServerHandle) {
-  await openApp(page, server);
-  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
-  await page.evaluate(() => (window as unknown as { __app: { openChat: () => void } }).__app.openChat());
+  const button = page.locator(".info-button", { hasText: CHAT_BUTTON });
+  if (!(await button.isVisible())) {
+    await openApp(page, server);
+    await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
+    await page.getByRole("button", { name: "حول", exact: true }).click();
+  }
+  await button.click();
   await expect(page.locator("[data-route=QuestionsAndAnswer]")).toBeVisible();
 }
 

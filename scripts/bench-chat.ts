@@ -9,6 +9,7 @@ const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 100);
 const TARGET_HEAP_RATIO = 1.1;
 const REST_MS = 6000;
 const CHANNEL = "conversation.7";
+const CHAT_BUTTON = "الاسئلة والاستسفارات";
 const PHONE = {
   viewport: { width: 412, height: 915 },
   isMobile: true,
@@ -72,10 +73,11 @@ function roundsScript(n: number, channel: string): string {
     for (let i = 0; i < 500; i++) { if (await test()) return; await sleep(20); }
     throw new Error("timed out waiting for " + what);
   };
+  const chatButton = () => [...document.querySelectorAll(".info-button")].find((b) => b.textContent.includes(${JSON.stringify(CHAT_BUTTON)}));
   const connections = async () => (await (await fetch("/__control/realtime")).json()).connections;
   const out = { maxHandlersOpen: 0, maxHandlersClosed: 0, maxSocketsClosed: 0 };
   for (let round = 0; round < ${n}; round++) {
-    app.openChat();
+    chatButton().click();
     await until("the history", () => document.querySelector(".chat-item.admin") !== null);
     await until("the subscription", async () => (await connections()).some((c) => c.channels.includes(${JSON.stringify(channel)})));
     out.maxHandlersOpen = Math.max(out.maxHandlersOpen, app.realtime.handlers());
@@ -114,6 +116,9 @@ async function run(browser: Browser, url: string): Promise<Figures> {
         if (mark.test(text)) firstScreenChat.push(`${label} in ${new URL(file).pathname}`);
     }
 
+    // The chat opens from the information tab, as a customer opens it.
+    await page.getByRole("button", { name: "حول", exact: true }).click();
+    await page.locator(".info-button", { hasText: CHAT_BUTTON }).waitFor();
     const cdp = await context.newCDPSession(page);
     // Measured at rest: a request's time-out timer holds on to its answer for five seconds. The engine
     // keeps compiling the code that grows hot over the first rounds; a snapshot tells that code apart

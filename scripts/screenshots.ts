@@ -108,7 +108,8 @@ const SHOTS: Shot[] = [
       await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
       await app.open(page);
       await app.waitForShell(page);
-      await page.evaluate(() => (window as unknown as { __app: { openChat: () => void } }).__app.openChat());
+      await page.getByRole("button", { name: "حول", exact: true }).click();
+      await page.getByRole("button", { name: "الاسئلة والاستسفارات" }).click();
       await page.locator(".chat-item.admin").last().waitFor();
       await page.getByPlaceholder("ادخل السؤال هنا").fill("هل يمكنني تغيير موعد الفحص؟");
       // The list has moved to its end by the second scroll tick.
