@@ -379,3 +379,25 @@ test("the list: at its end when the history comes in time, else at its start unt
   await expect(adminTexts(page).last()).toBeInViewport();
   await expect.poll(fromEnd).toBeLessThan(2);
 });
+
+test("pulling the messages down draws the page again and asks the server nothing", async ({ page, server }) => {
+  await openChat(page, server);
+  await expect(userTexts(page)).toHaveCount(2);
+  await page.waitForTimeout(300);
+  const box = (await page.locator(".chat-area").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  // Scrolled to the top first: the pull starts only there.
+  await page.locator(".chat-list").evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await touch("touchStart", box.y + 20);
+  for (let y = 40; y <= 240; y += 40) await touch("touchMove", box.y + y);
+  await expect(page.locator(".chat-pull")).toBeVisible();
+  await touch("touchEnd");
+  await expect(page.locator(".chat-pull")).toHaveCount(0);
+  await expect(userTexts(page)).toHaveCount(2);
+  expect((await server.log()).filter((e) => e.path === "contact")).toHaveLength(1);
+});
