@@ -218,7 +218,10 @@ export function QuestionsAndAnswer() {
       <div className="chat-body">
         <div
           className="chat-area"
+          // A finger on the list takes over from a scroll move under way.
+          onWheel={() => motion.current.cancel?.()}
           onTouchStart={(e) => {
+            motion.current.cancel?.();
             const top = list.current?.scrollTop ?? 0;
             pullFrom.current = top <= 0 ? (e.touches[0]?.clientY ?? null) : null;
           }}
