@@ -8,7 +8,8 @@ import { asArray, buildAddress, defineResource, type ResourceSheet, text } from 
 // A real local server whose answer each test scripts per request number.
 type Answer = { status?: number; body?: string | Buffer; delayMs?: number; silent?: boolean };
 let script: (n: number) => Answer = () => ({ body: "[]" });
-let received: { url: string; headers: IncomingMessage["headers"]; body: string }[] = [];
+let received: { url: string; method: string; headers: IncomingMessage["headers"]; body: string; closedAt?: number }[] =
+  [];
 let server: Server;
 let base = "";
 
@@ -19,7 +20,12 @@ beforeAll(async () => {
       body += c;
     });
     req.on("end", () => {
-      received.push({ url: req.url ?? "", headers: req.headers, body });
+      const entry: (typeof received)[number] = { url: req.url ?? "", method: req.method ?? "", headers: req.headers, body };
+      // When the client lets go of the request (or the answer went out).
+      res.on("close", () => {
+        entry.closedAt = Date.now();
+      });
+      received.push(entry);
       const a = script(received.length - 1);
       if (a.silent) return;
       setTimeout(() => {
@@ -250,6 +256,44 @@ describe("the resource helper", () => {
   });
 });
 
+describe("no request outlives its call", () => {
+  const open = () => received.filter((r) => r.closedAt === undefined).length;
+
+  it("a silent server: every request of the call ends with the third failure", async () => {
+    script = () => ({ silent: true });
+    const { res, third } = sheet();
+    await res.call(page());
+    await sleep(2 * T + 100);
+    expect(third).toHaveLength(1);
+    expect(received).toHaveLength(3);
+    await sleep(50);
+    expect(open()).toBe(0);
+  });
+
+  it("an attempt that answers ends the earlier attempts' requests at once", async () => {
+    script = (n) => (n === 0 ? { silent: true } : { body: '["x"]' });
+    let late = 0;
+    const { res, third } = sheet({ lateAnswer: () => void late++ });
+    expect(await res.call(page())).toBeUndefined();
+    await sleep(100);
+    expect(late).toBe(1);
+    expect(received).toHaveLength(2);
+    expect(open()).toBe(0);
+    expect(third).toHaveLength(0);
+  });
+
+  it("a late answer is still read, and the call goes on to its third failure", async () => {
+    script = (n) => (n === 0 ? { body: '["late"]', delayMs: T + 40 } : { silent: true });
+    const { res, third } = sheet();
+    expect(await res.call(page())).toBeUndefined();
+    await sleep(2 * T + 150);
+    expect(received).toHaveLength(3);
+    expect(third).toHaveLength(1);
+    await sleep(50);
+    expect(open()).toBe(0);
+  });
+});
+
 describe("requests", () => {
   it("appends the path to the base address with no separator and encodes each value on its own", () => {
     setG({ apiUrl: "https://srv.example/api" });
@@ -286,5 +330,31 @@ describe("requests", () => {
     expect(auth.headers["content-type"]).toBe("application/x-www-form-urlencoded");
     expect(auth.body).toBe("workshop_id=7");
     expect(anon.headers["auth-token"]).toBeUndefined();
+  });
+
+  it("a POST whose sheet names no body sends none and no type; a text body goes as text", async () => {
+    script = () => ({ body: '["ok"]' });
+    const post = (body?: () => { kind: "text"; text: string }) =>
+      defineResource<[], string[]>({
+        method: "POST",
+        path: "requestPost",
+        query: () => [["a", "1"]],
+        body,
+        authenticated: false,
+        timeoutMs: T,
+        firstAttempt: 2,
+        thirdFailure: () => undefined,
+        parse: (json) => asArray(json).map(String),
+      });
+    await post().call(page());
+    await post(() => ({ kind: "text", text: "{}" })).call(page());
+    const [bare, withText] = received;
+    expect(bare.method).toBe("POST");
+    expect(bare.url).toBe("/api/requestPost?a=1");
+    expect(bare.body).toBe("");
+    expect(bare.headers["content-type"]).toBeUndefined();
+    expect(bare.headers["content-length"] ?? "0").toBe("0");
+    expect(withText.body).toBe("{}");
+    expect(withText.headers["content-type"]).toBe("text/plain; charset=utf-8");
   });
 });

@@ -1,3 +1,4 @@
+import { http } from "../platform";
 import { getG } from "./globals";
 import type { PageHandle } from "./navigation";
 
@@ -79,8 +80,9 @@ export function buildHeaders(authenticated: boolean, contentType?: string): Reco
   return headers;
 }
 
-function encodeBody(body: RequestBody | undefined): { data: string; contentType?: string } {
-  if (!body) return { data: "" };
+/** The body the sheet names, with its type; a sheet that names none sends no body and no type. */
+function encodeBody(body: RequestBody | undefined): { data?: string; contentType?: string } {
+  if (!body) return {};
   if (body.kind === "text") return { data: body.text, contentType: "text/plain; charset=utf-8" };
   const data = new URLSearchParams(body.fields.map(([k, v]) => [k, v])).toString();
   return { data, contentType: "application/x-www-form-urlencoded" };
@@ -98,17 +100,67 @@ export interface RawAnswer {
   bytes: ArrayBuffer;
 }
 
-/** Sends one request of a sheet; rejects on a connection failure. */
-export async function sendRequest<A extends unknown[]>(sheet: ResourceSheet<A, unknown>, args: A): Promise<RawAnswer> {
+/**
+ * How long a request may outlive its time-out: a late answer is still read
+ * within its call, but no request holds a connection for ever.
+ */
+export const LATE_ANSWER_GRACE_MS = 10_000;
+
+/** Sends one request of a sheet; rejects on a connection failure or when `signal` ends it. */
+export async function sendRequest<A extends unknown[]>(
+  sheet: ResourceSheet<A, unknown>,
+  args: A,
+  signal?: AbortSignal,
+): Promise<RawAnswer> {
   const url = buildAddress(sheet.path, sheet.query?.(...args));
-  const { data, contentType } = encodeBody(sheet.body?.(...args));
-  const res = await fetch(url, {
+  const { data, contentType } = sheet.method === "POST" ? encodeBody(sheet.body?.(...args)) : {};
+  return http().send({
     method: sheet.method,
-    headers: buildHeaders(sheet.authenticated, sheet.method === "POST" ? contentType : undefined),
-    body: sheet.method === "POST" ? data : undefined,
-    cache: "no-store",
+    url,
+    headers: buildHeaders(sheet.authenticated, contentType),
+    body: data,
+    signal,
+    limitMs: sheet.timeoutMs + LATE_ANSWER_GRACE_MS,
   });
-  return { status: res.status, bytes: await res.arrayBuffer() };
+}
+
+/** The attempts of one repository call, and the requests they still hold open. */
+interface Call {
+  done: boolean;
+  /** Set once an attempt answered within its time-out or the third failure ran: no further attempt starts. */
+  ended: boolean;
+  open: Set<() => void>;
+}
+
+function newCall(): Call {
+  return { done: false, ended: false, open: new Set() };
+}
+
+function endCall(call: Call): void {
+  call.ended = true;
+  for (const stop of [...call.open]) stop();
+}
+
+/** Sends one attempt's request, ended with its call and at the latest the grace after its time-out. */
+async function attemptRequest<A extends unknown[]>(
+  sheet: ResourceSheet<A, unknown>,
+  args: A,
+  call: Call,
+): Promise<RawAnswer> {
+  const controller = new AbortController();
+  const stop = () => {
+    clearTimeout(bound);
+    call.open.delete(stop);
+    controller.abort();
+  };
+  const bound = setTimeout(stop, sheet.timeoutMs + LATE_ANSWER_GRACE_MS);
+  call.open.add(stop);
+  try {
+    return await sendRequest(sheet, args, controller.signal);
+  } finally {
+    clearTimeout(bound);
+    call.open.delete(stop);
+  }
 }
 
 const TIMED_OUT = Symbol("timed out");
@@ -121,25 +173,20 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
   if (sheet.sendOnce) return sendOnceResource(sheet);
   // The `done` flag belongs to one call and its attempts, so two overlapping
   // calls of one page never drop each other's answers.
-  const run = (
-    context: PageHandle,
-    n: number,
-    args: A,
-    call: { done: boolean },
-    first: boolean,
-  ): Promise<R | undefined> => {
+  const run = (context: PageHandle, n: number, args: A, call: Call, first: boolean): Promise<R | undefined> => {
     call.done = false;
     if (n >= 3) {
+      endCall(call);
       sheet.thirdFailure(context, args);
       return Promise.resolve(undefined);
     }
     const next = () => {
-      void run(context, n + 1, args, call, false);
+      if (!call.ended) void run(context, n + 1, args, call, false);
     };
     const parsed = (async (): Promise<{ value: R | undefined }> => {
       let answer: RawAnswer;
       try {
-        answer = await sendRequest(sheet, args);
+        answer = await attemptRequest(sheet, args, call);
       } catch {
         throw new ConnectionError("connection");
       }
@@ -168,6 +215,8 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
           next();
           return undefined;
         }
+        // An attempt answered within its time-out: the call is over, and its other requests end.
+        endCall(call);
         if (!first) sheet.lateAnswer?.(context, args);
         return r.value;
       },
@@ -182,8 +231,8 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
     );
   };
   return {
-    call: (context, ...args) => run(context, sheet.firstAttempt, args, { done: false }, true),
-    attempt: (context, attempt, ...args) => run(context, attempt, args, { done: false }, true),
+    call: (context, ...args) => run(context, sheet.firstAttempt, args, newCall(), true),
+    attempt: (context, attempt, ...args) => run(context, attempt, args, newCall(), true),
   };
 }
 

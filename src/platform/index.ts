@@ -1,4 +1,5 @@
-import type { Platform } from "./types";
+import type { Http, Platform } from "./types";
+import { webHttp } from "./web/http";
 import { createWebPlatform } from "./web/index";
 
 let current: Platform | undefined;
@@ -27,4 +28,9 @@ export function platform(): Platform {
 /** Tests give their own implementations. */
 export function setPlatformForTests(p: Platform): void {
   current = p;
+}
+
+/** The HTTP transport: the chosen platform's, or fetch where none was loaded (Node tests). */
+export function http(): Http {
+  return current?.http ?? webHttp;
 }

@@ -7,6 +7,8 @@ export const settings = {
   configUrl: (env.VITE_CONFIG_URL as string | undefined) || "/config",
   /** What the browser build requests to tell whether it is online. */
   connectivityUrl: (env.VITE_CONNECTIVITY_URL as string | undefined) || "/generate_204",
+  /** How long the connectivity test waits for its answer before it calls the network unreachable. */
+  probeTimeoutMs: 3000,
   /** The public host the device looks up to tell whether it is online. */
   connectivityHost: (env.VITE_CONNECTIVITY_HOST as string | undefined) || "example.com",
   /** The realtime service's application key (20 lower-case hexadecimal digits; the demo server takes this one). */

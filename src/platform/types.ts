@@ -105,6 +105,30 @@ export interface Connectivity {
   check(): Promise<boolean>;
 }
 
+/** One HTTP request as the app forms it. */
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  /** Sent as it is; absent: no body at all. */
+  body?: string;
+  /** Ends the request; the call then rejects. */
+  signal?: AbortSignal;
+  /** The longest the request may take; the device's own stack gives up by then too. */
+  limitMs?: number;
+}
+
+/** The answer: its status and its body bytes exactly as they came. */
+export interface HttpAnswer {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
+export interface Http {
+  /** Rejects when no answer came (no connection, cut, aborted); any status is an answer. */
+  send(request: HttpRequest): Promise<HttpAnswer>;
+}
+
 export interface StatusBar {
   makeTransparent(): Promise<void>;
 }
@@ -181,6 +205,7 @@ export interface Platform {
   preferences: Preferences;
   sql: SqlDriver;
   connectivity: Connectivity;
+  http: Http;
   statusBar: StatusBar;
   backKey: BackKey;
   location: DeviceLocation;

@@ -44,10 +44,13 @@ function addressIsValid(): boolean {
 export function logoutAttempt(timeoutMs = LOGOUT_TIMEOUT_MS): Promise<LogoutOutcome> {
   return new Promise((resolve) => {
     let done = false;
+    // The request ends with the attempt: a late answer is read by no one.
+    const request = new AbortController();
     const finish = (outcome: LogoutOutcome) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
+      request.abort();
       resolve(outcome);
     };
     const timer = setTimeout(() => finish("timeout"), timeoutMs);
@@ -56,7 +59,7 @@ export function logoutAttempt(timeoutMs = LOGOUT_TIMEOUT_MS): Promise<LogoutOutc
       finish("format");
       return;
     }
-    sendRequest(logoutSheet, []).then(
+    sendRequest(logoutSheet, [], request.signal).then(
       (answer) => finish(answer.status === 200 ? "success" : "other"),
       () => finish("socket"),
     );

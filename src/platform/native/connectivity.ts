@@ -10,7 +10,7 @@ export const nativeConnectivity = {
         mode: "no-cors",
         cache: "no-store",
         credentials: "omit",
-        signal: AbortSignal.timeout(3000),
+        signal: AbortSignal.timeout(settings.probeTimeoutMs),
       });
       return true;
     } catch {

@@ -1,9 +1,11 @@
+import { CapacitorHttp } from "@capacitor/core";
 import { lazyRealtime } from "../realtime/index";
 import type { Platform } from "../types";
 import { nativeBackKey } from "./back-key";
 import { nativeConfig } from "./config";
 import { nativeConnectivity } from "./connectivity";
 import { nativeHaptics } from "./haptics";
+import { createNativeHttp } from "./http";
 import { nativeLaunchers } from "./launchers";
 import { nativeLocation } from "./location";
 import { nativeNotifications } from "./notifications";
@@ -23,6 +25,7 @@ export function createNativePlatform(): Platform {
     preferences: nativePreferences,
     sql: nativeSql,
     connectivity: nativeConnectivity,
+    http: createNativeHttp(CapacitorHttp),
     statusBar: nativeStatusBar,
     backKey: nativeBackKey,
     location: nativeLocation,

@@ -12,6 +12,7 @@ import type {
   Preferences,
   StatusBar,
 } from "../types";
+import { webHttp } from "./http";
 import { idbFileStore } from "./idb-file-store";
 import { createSqlJsDriver } from "./sqljs";
 
@@ -30,7 +31,11 @@ const config = {
 const connectivity = {
   async check() {
     try {
-      const res = await fetch(settings.connectivityUrl, { cache: "no-store" });
+      // A probe that never answers must not hold the start-up: it counts as offline.
+      const res = await fetch(settings.connectivityUrl, {
+        cache: "no-store",
+        signal: AbortSignal.timeout(settings.probeTimeoutMs),
+      });
       return res.ok;
     } catch {
       return false;
@@ -132,6 +137,7 @@ export function createWebPlatform(): Platform {
       idbFileStore(),
     ),
     connectivity,
+    http: webHttp,
     statusBar,
     backKey,
     location: location.location,
