@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: "dist",
   android: { allowMixedContent: false },
   plugins: {
+    // Requests to the company's server go through the device's own HTTP
+    // stack: no cross-origin preflights from the app's local origin.
+    CapacitorHttp: { enabled: true },
     FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
     LocalNotifications: { smallIcon: "ic_launcher" },
     CapacitorSQLite: { androidIsEncryption: false },

@@ -24,6 +24,8 @@ export interface RouteOverride {
   times?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Close the connection without answering (after the delay, if any). */
+  cut?: boolean;
 }
 
 export interface LogEntry {
@@ -187,6 +189,10 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
         if (ov.hang) return; // left open until the client gives up or the server closes
         if (ov.delayMs) await sleep(ov.delayMs);
         if (closed || res.destroyed) return;
+        if (ov.cut) {
+          req.socket.destroy();
+          return;
+        }
         if (ov.brokenUtf8) {
           return send(
             res,
@@ -482,7 +488,7 @@ function parseOverride(obj: Record<string, unknown>): RouteOverride | string {
     if (typeof obj.body !== "string") return "body must be a text";
     ov.body = obj.body;
   }
-  for (const flag of ["brokenUtf8", "hang"] as const) {
+  for (const flag of ["brokenUtf8", "hang", "cut"] as const) {
     if (obj[flag] !== undefined) {
       if (typeof obj[flag] !== "boolean") return `${flag} must be true or false`;
       ov[flag] = obj[flag];

@@ -27,7 +27,11 @@ describe("the device transport", () => {
     const { plugin, asked } = fakePlugin(() => ({ data: b64([0x5b, 0x5d]) }));
     const http = createNativeHttp(plugin);
     const url = "https://srv.example/apigetFullDates?phone=+964770%20x";
-    const headers = { Accept: "application/json", "auth-token": "t", "Content-Type": "application/x-www-form-urlencoded" };
+    const headers = {
+      Accept: "application/json",
+      "auth-token": "t",
+      "Content-Type": "application/x-www-form-urlencoded",
+    };
     await http.send({ method: "POST", url, headers, body: "workshop_id=7", limitMs: 15000 });
     await http.send({ method: "POST", url, headers: { Accept: "application/json" } });
     const [form, bare] = asked;
@@ -48,7 +52,12 @@ describe("the device transport", () => {
 
   // Each form in which the native layer hands an answer over, and the bytes the app then decodes.
   const answers: { name: string; res: Partial<HttpResponse>; status: number; bytes: string | number[] }[] = [
-    { name: "base64 of a body of another type", res: { data: b64([0xd8, 0xa7, 0x22]) }, status: 200, bytes: [0xd8, 0xa7, 0x22] },
+    {
+      name: "base64 of a body of another type",
+      res: { data: b64([0xd8, 0xa7, 0x22]) },
+      status: 200,
+      bytes: [0xd8, 0xa7, 0x22],
+    },
     { name: "base64 with line breaks", res: { data: `${b64([1, 2, 3])}\n` }, status: 200, bytes: [1, 2, 3] },
     {
       name: "bytes that are not UTF-8 stay as they are",
@@ -68,22 +77,42 @@ describe("the device transport", () => {
       status: 200,
       bytes: '"tok\\"en"',
     },
-    { name: "a JSON number", res: { headers: { "content-type": "application/json" }, data: 1 }, status: 200, bytes: "1" },
-    { name: "JSON null", res: { headers: { "content-type": "application/json" }, data: null }, status: 200, bytes: "null" },
+    {
+      name: "a JSON number",
+      res: { headers: { "content-type": "application/json" }, data: 1 },
+      status: 200,
+      bytes: "1",
+    },
+    {
+      name: "JSON null",
+      res: { headers: { "content-type": "application/json" }, data: null },
+      status: 200,
+      bytes: "null",
+    },
     {
       name: "a JSON-typed body that is no JSON stays invalid",
       res: { headers: { "content-type": "application/json" }, data: '<html lang="en">' },
       status: 200,
       bytes: '<html lang="en">',
     },
-    { name: "an empty JSON-typed body", res: { headers: { "content-type": "application/json" }, data: "" }, status: 200, bytes: "" },
+    {
+      name: "an empty JSON-typed body",
+      res: { headers: { "content-type": "application/json" }, data: "" },
+      status: 200,
+      bytes: "",
+    },
     {
       name: "a 422 answer read as JSON",
       res: { status: 422, headers: { "Content-Type": "application/json" }, data: { errors: { email: ["x"] } } },
       status: 422,
       bytes: '{"errors":{"email":["x"]}}',
     },
-    { name: "a 500 answer read as text", res: { status: 500, data: "Server Error" }, status: 500, bytes: "Server Error" },
+    {
+      name: "a 500 answer read as text",
+      res: { status: 500, data: "Server Error" },
+      status: 500,
+      bytes: "Server Error",
+    },
   ];
   for (const a of answers) {
     it(`answer: ${a.name}`, async () => {
@@ -140,7 +169,12 @@ describe("a cut connection", () => {
           const chunks: Buffer[] = [];
           res.on("data", (c: Buffer) => chunks.push(c));
           res.on("end", () =>
-            resolve({ status: res.statusCode ?? 0, headers: {}, url: o.url, data: Buffer.concat(chunks).toString("base64") }),
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: {},
+              url: o.url,
+              data: Buffer.concat(chunks).toString("base64"),
+            }),
           );
         });
         req.on("error", reject);

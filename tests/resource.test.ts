@@ -20,7 +20,12 @@ beforeAll(async () => {
       body += c;
     });
     req.on("end", () => {
-      const entry: (typeof received)[number] = { url: req.url ?? "", method: req.method ?? "", headers: req.headers, body };
+      const entry: (typeof received)[number] = {
+        url: req.url ?? "",
+        method: req.method ?? "",
+        headers: req.headers,
+        body,
+      };
       // When the client lets go of the request (or the answer went out).
       res.on("close", () => {
         entry.closedAt = Date.now();

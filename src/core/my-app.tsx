@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useLayoutEffect } from "react";
 import { platform } from "../platform";
 import { MyDatabase } from "./db";
-import { setG } from "./globals";
+import { getG, setG } from "./globals";
 import { Launcher } from "./launcher";
 import { NavigatorView, navigator } from "./navigation";
 import { noInternetScreenRoute, splashRoute } from "./routes";
-import { Spinner } from "./views";
+import { NoInternet, Spinner } from "./views";
 
 const launcher = new Launcher();
 const database = new MyDatabase();
@@ -41,8 +41,31 @@ export async function gett(): Promise<void> {
 }
 
 export async function check(): Promise<void> {
-  if (await launcher.CheckUserConnection()) void getfromfirebase();
+  if (await launcher.CheckUserConnection()) await getfromfirebase();
   else await gett();
+}
+
+const hasAddress = () => getG().apiUrl !== "" && getG().apiUrl !== "null";
+
+let reading: Promise<void> | undefined;
+
+/**
+ * The three start-up tasks. When none of them gave an address (no network and
+ * nothing cached), the splash page gives way to the no-connection page, whose
+ * "Retry" starts them again: the splash page never waits without end.
+ */
+export function readServerAddress(): Promise<void> {
+  reading ??= Promise.allSettled([getfromfirebase(), gett(), check()]).then(() => {
+    reading = undefined;
+    const names = navigator.names();
+    if (!hasAddress() && names[names.length - 1] === "splash_screen") navigator.replaceTop(noInternetScreenRoute());
+  });
+  return reading;
+}
+
+/** A splash page opened by "Retry" while the address is still unknown reads it again. */
+export function readServerAddressIfUnknown(): void {
+  if (!hasAddress()) void readServerAddress();
 }
 
 export function MyApp() {
@@ -53,16 +76,14 @@ export function MyApp() {
   if (navigator.depth() === 0) navigator.replaceAll(splashRoute());
   // The three start-up tasks begin with the root page, not after its first paint.
   useLayoutEffect(() => {
-    void getfromfirebase();
-    void gett();
-    void check();
+    void readServerAddress();
     return platform().backKey.onBack(() => {
       if (!navigator.back()) platform().backKey.exitApp();
     });
   }, []);
   return (
     <Suspense fallback={<Spinner />}>
-      <NavigatorView />
+      <NavigatorView failure={() => <NoInternet full />} />
     </Suspense>
   );
 }

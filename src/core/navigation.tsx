@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from "react";
+import { Component, createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from "react";
 
 /** What a navigation step opens: a page, or a dialog over the page below it. */
 export interface Route {
@@ -143,8 +143,22 @@ function useEntries(): Entry[] {
   return useSyncExternalStore(navigator.subscribe, () => entries);
 }
 
-/** Draws the stack: the top page and the dialogs above it; covered pages keep their state, hidden. */
-export function NavigatorView(): ReactNode {
+/** A page that fails to draw (its code could not be loaded) shows `fallback` instead of nothing. */
+class PageFailure extends Component<{ fallback: () => ReactNode; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? this.props.fallback() : this.props.children;
+  }
+}
+
+/**
+ * Draws the stack: the top page and the dialogs above it; covered pages keep
+ * their state, hidden. An entry that cannot be drawn shows `failure`.
+ */
+export function NavigatorView({ failure = () => null }: { failure?: () => ReactNode }): ReactNode {
   const list = useEntries();
   let lastPage = -1;
   list.forEach((e, i) => {
@@ -155,7 +169,9 @@ export function NavigatorView(): ReactNode {
     // Each entry waits for its own lazily loaded page, so the rest of the stack stays as it is.
     const content = (
       <PageCtx.Provider value={handle}>
-        <Suspense fallback={<div className="nav-loading" />}>{e.route.render()}</Suspense>
+        <PageFailure fallback={failure}>
+          <Suspense fallback={<div className="nav-loading" />}>{e.route.render()}</Suspense>
+        </PageFailure>
       </PageCtx.Provider>
     );
     if (e.route.kind === "page") {

@@ -40,16 +40,35 @@ export function featurePage<K extends keyof FeaturePages>(name: K): FeaturePages
 
 type Preloadable = { preload?: () => Promise<unknown> };
 
-/** A page that loads when first drawn, or earlier through `preloadPage`. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/**
+ * A component whose code loads when first drawn. A load that failed (offline
+ * in the browser build) is tried again at the next drawing, so the page comes
+ * back after "Retry" instead of failing until a reload.
+ */
+export function retryableLazy<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> & Required<Preloadable> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const get = () => {
-    loading ??= load().then((c) => ({ default: c }));
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      current = fresh();
+      throw e;
+    });
     return loading;
   };
-  const page = lazy(get) as unknown as ComponentType<P> & Preloadable;
-  page.preload = get;
-  return page;
+  const fresh = () => lazy(get) as unknown as ComponentType<P>;
+  let current = fresh();
+  const Loaded = (props: P) => {
+    const Current = current;
+    return <Current {...props} />;
+  };
+  return Object.assign(Loaded, { preload: get });
+}
+
+/** A page that loads when first drawn, or earlier through `preloadPage`. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return retryableLazy(() => load().then((c) => ({ default: c })));
 }
 
 /** Starts loading a page that will be needed soon (the home tab while the splash page waits). */

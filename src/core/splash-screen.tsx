@@ -3,6 +3,7 @@ import { CheckTokenRepository } from "./check-token";
 import { MyDatabase } from "./db";
 import { getG, setG } from "./globals";
 import { getTokenPref, Launcher, setTokenPref } from "./launcher";
+import { readServerAddressIfUnknown } from "./my-app";
 import { navigator, type PageHandle, usePage } from "./navigation";
 import { preloadPage } from "./pages";
 import { homeRoute, noInternetScreenRoute } from "./routes";
@@ -84,6 +85,7 @@ function SplashScreen() {
   useEffect(() => preloadPage("Home_Screen"), []);
   // The timer starts with the page, not after the first paint.
   useLayoutEffect(() => {
+    readServerAddressIfUnknown();
     let started = false;
     const timer = setInterval(() => {
       const api = getG().apiUrl;

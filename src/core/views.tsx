@@ -1,7 +1,8 @@
-import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from "react";
+import { type CSSProperties, type ReactNode, Suspense, useState } from "react";
 import { companyTitle, useG } from "./globals";
 import { gettitlelogin } from "./launcher";
 import { navigator, type PageHandle, popScreen, usePage } from "./navigation";
+import { retryableLazy } from "./pages";
 import { splashRoute } from "./routes";
 import { SizeConfig } from "./size-config";
 import { logosmall, type Picture } from "./theme/icons";
@@ -241,7 +242,7 @@ export function NotFound({ tall }: { tall: boolean }) {
   );
 }
 
-const ZoomView = lazy(() => import("./zoom-view"));
+const ZoomView = retryableLazy(() => import("./zoom-view"));
 
 /** The image page: pan and zoom over one network image. */
 export function Show_img_document({ imageAddress }: { imageAddress: string }) {

@@ -1,5 +1,5 @@
-import { lazy } from "react";
 import { navigator, type Route } from "../core/navigation";
+import { retryableLazy } from "../core/pages";
 import type { OutletEntry, OutletKind } from "./cities";
 import type { NewsModel, NewsRow } from "./news/news";
 import type { ServiceModel, ServiceRow } from "./services";
@@ -7,11 +7,11 @@ import type { ServiceModel, ServiceRow } from "./services";
 // Builders of the pages the home and news tabs open. The pages load on first
 // use, so the first screen carries only the tab itself.
 
-const NewDetials = lazy(() => import("./news/news-details"));
-const AboutCompany = lazy(() => import("./service-details"));
-const WreshAndPort = lazy(() => import("./outlets/outlets-screen"));
-const WreshDetails = lazy(() => import("./outlets/outlet-details"));
-const Stations = lazy(() => import("./gas-system-types-screen"));
+const NewDetials = retryableLazy(() => import("./news/news-details"));
+const AboutCompany = retryableLazy(() => import("./service-details"));
+const WreshAndPort = retryableLazy(() => import("./outlets/outlets-screen"));
+const WreshDetails = retryableLazy(() => import("./outlets/outlet-details"));
+const Stations = retryableLazy(() => import("./gas-system-types-screen"));
 
 /** The details of one news item as the server gave it. */
 export function newsDetailsRoute(item: NewsModel): Route {

@@ -1,3 +1,4 @@
+import { registerSW } from "virtual:pwa-register";
 import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { fakeLocation, fakePush, fakeSms, recordingNotifications } from "../fake/controls";
 import { lazyRealtime } from "../realtime/index";
@@ -16,10 +17,14 @@ import { webHttp } from "./http";
 import { idbFileStore } from "./idb-file-store";
 import { createSqlJsDriver } from "./sqljs";
 
+const CONFIG_TIMEOUT_MS = 10_000;
+
 const config = {
   async read(collection, id) {
+    // A store that never answers counts as one that cannot be reached.
     const res = await fetch(`${settings.configUrl}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, {
       cache: "no-store",
+      signal: AbortSignal.timeout(CONFIG_TIMEOUT_MS),
     });
     if (res.status === 404) return null;
     if (!res.ok) throw new Error(`configuration document: ${res.status}`);
@@ -103,6 +108,9 @@ function webRealtimeTransport() {
 }
 
 export function createWebPlatform(): Platform {
+  // The app's own files stay available offline, as they do on the device;
+  // registered once the page has loaded, so the precache never slows the first screen.
+  if ("serviceWorker" in navigator) void registerSW();
   const realtime = lazyRealtime(webRealtimeTransport);
   const push = fakePush();
   const notifications = recordingNotifications();
