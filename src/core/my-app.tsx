@@ -11,7 +11,12 @@ const launcher = new Launcher();
 const database = new MyDatabase();
 
 /** Reads the configuration document; its `api` field is the server's base address. */
-export async function getfromfirebase(): Promise<void> {
+// Each reading of the address has its number: a document answer that comes
+// after a newer reading began (the "Retry" of a no-connection page) acts no
+// more on the pages.
+let reading = 0;
+
+export async function getfromfirebase(of = reading): Promise<void> {
   let doc: Record<string, unknown> | null;
   try {
     doc = await platform().config.read("apilist", "1");
@@ -22,7 +27,7 @@ export async function getfromfirebase(): Promise<void> {
   if (doc && api !== undefined && api !== null) {
     setG({ apiUrl: String(api) });
     void database.GeneralReplace(api, doc.otp, doc.txt).catch(() => undefined);
-  } else {
+  } else if (of === reading) {
     navigator.replaceTop(noInternetScreenRoute());
   }
 }
@@ -40,30 +45,28 @@ export async function gett(): Promise<void> {
   }
 }
 
-export async function check(): Promise<void> {
-  if (await launcher.CheckUserConnection()) await getfromfirebase();
+export async function check(of = reading): Promise<void> {
+  if (await launcher.CheckUserConnection()) await getfromfirebase(of);
   else await gett();
 }
 
 const hasAddress = () => getG().apiUrl !== "" && getG().apiUrl !== "null";
 
-let reading: Promise<void> | undefined;
-
 /**
  * The three start-up tasks. When none of them gave an address (no network and
  * nothing cached), the splash page gives way to the no-connection page, whose
- * "Retry" starts them again: the splash page never waits without end.
+ * "Retry" opens a splash page that reads again: it never waits without end.
  */
-export function readServerAddress(): Promise<void> {
-  reading ??= Promise.allSettled([getfromfirebase(), gett(), check()]).then(() => {
-    reading = undefined;
-    const names = navigator.names();
-    if (!hasAddress() && names[names.length - 1] === "splash_screen") navigator.replaceTop(noInternetScreenRoute());
-  });
-  return reading;
+export async function readServerAddress(): Promise<void> {
+  const of = ++reading;
+  await Promise.allSettled([getfromfirebase(of), gett(), check(of)]);
+  const names = navigator.names();
+  if (of === reading && !hasAddress() && names[names.length - 1] === "splash_screen") {
+    navigator.replaceTop(noInternetScreenRoute());
+  }
 }
 
-/** A splash page opened by "Retry" while the address is still unknown reads it again. */
+/** Every splash page whose address is still unknown reads it: at the start of the run and after "Retry". */
 export function readServerAddressIfUnknown(): void {
   if (!hasAddress()) void readServerAddress();
 }
@@ -74,13 +77,14 @@ export function MyApp() {
   });
   // The splash page stands in the stack from the first drawing on.
   if (navigator.depth() === 0) navigator.replaceAll(splashRoute());
-  // The three start-up tasks begin with the root page, not after its first paint.
-  useLayoutEffect(() => {
-    void readServerAddress();
-    return platform().backKey.onBack(() => {
-      if (!navigator.back()) platform().backKey.exitApp();
-    });
-  }, []);
+  // The first splash page starts the three start-up tasks as it is created.
+  useLayoutEffect(
+    () =>
+      platform().backKey.onBack(() => {
+        if (!navigator.back()) platform().backKey.exitApp();
+      }),
+    [],
+  );
   return (
     <Suspense fallback={<Spinner />}>
       <NavigatorView failure={() => <NoInternet full />} />

@@ -40,30 +40,41 @@ export function featurePage<K extends keyof FeaturePages>(name: K): FeaturePages
 
 type Preloadable = { preload?: () => Promise<unknown> };
 
+const failedLoads = new Set<() => void>();
+
 /**
  * A component whose code loads when first drawn. A load that failed (offline
- * in the browser build) is tried again at the next drawing, so the page comes
- * back after "Retry" instead of failing until a reload.
+ * in the browser build) keeps failing, so its page shows the failure, until
+ * `retryFailedLoads`: then the next drawing loads anew instead of failing
+ * until a reload.
  */
 export function retryableLazy<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> & Required<Preloadable> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fresh = () => lazy(get) as unknown as ComponentType<P>;
   const get = () => {
     loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      current = fresh();
+      failedLoads.add(() => {
+        loading = undefined;
+        current = fresh();
+      });
       throw e;
     });
     return loading;
   };
-  const fresh = () => lazy(get) as unknown as ComponentType<P>;
   let current = fresh();
   const Loaded = (props: P) => {
     const Current = current;
     return <Current {...props} />;
   };
   return Object.assign(Loaded, { preload: get });
+}
+
+/** "Retry": every component whose code failed to load loads again when next drawn. */
+export function retryFailedLoads(): void {
+  for (const reset of failedLoads) reset();
+  failedLoads.clear();
 }
 
 /** A page that loads when first drawn, or earlier through `preloadPage`. */

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, Suspense, useState } from "react";
 import { companyTitle, useG } from "./globals";
 import { gettitlelogin } from "./launcher";
 import { navigator, type PageHandle, popScreen, usePage } from "./navigation";
-import { retryableLazy } from "./pages";
+import { retryableLazy, retryFailedLoads } from "./pages";
 import { splashRoute } from "./routes";
 import { SizeConfig } from "./size-config";
 import { logosmall, type Picture } from "./theme/icons";
@@ -185,6 +185,7 @@ export function Page({
 }
 
 function retry(page: PageHandle) {
+  retryFailedLoads();
   // Inside a tab the block stands on the shell, which is replaced with it.
   if (page.exists()) navigator.replace(page, splashRoute());
   else navigator.replaceTop(splashRoute());

@@ -1,0 +1,173 @@
+import type { Page } from "@playwright/test";
+import { callsSettled, expect, goOffline, goOnline, openApp, type ServerHandle, test } from "./fixtures";
+
+const COMPANY = "شركة دلكارا لتحويل السيارات";
+const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
+
+const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
+const topName = (page: Page) => top(page).getAttribute("data-route");
+const appBarTitle = (page: Page) => top(page).locator("h1.app-bar-title");
+const retry = (page: Page) => top(page).getByRole("button", { name: "Retry" });
+const back = (page: Page) => top(page).getByRole("button", { name: "رجوع" });
+const newsBand = (page: Page) => page.getByRole("region", { name: "اخر الاخبار" });
+const servicesBand = (page: Page) => page.getByRole("region", { name: "الخدمات التي تقدمها الشركة" });
+
+async function reachShell(page: Page, timeout = 15000) {
+  await expect(page.locator("h1.app-bar-title").first()).toHaveText(COMPANY, { timeout });
+}
+
+async function expectNoConnectionPage(page: Page, timeout = 15000) {
+  await expect(top(page).getByText(NO_CONNECTION)).toBeVisible({ timeout });
+  await expect(retry(page)).toBeVisible();
+}
+
+/** Cuts the whole network, the app's own files included: only what the browser build keeps offline still loads. */
+async function cutNetwork(page: Page) {
+  await callsSettled(page);
+  await page.context().setOffline(true);
+}
+
+test.describe("start-up", () => {
+  test("a first start with no network and nothing cached shows the no-connection page; its Retry reads the address again", async ({
+    page,
+    server,
+  }) => {
+    await goOffline(page);
+    await openApp(page, server);
+    await expectNoConnectionPage(page);
+    await goOnline(page);
+    await server.clearLog();
+    await retry(page).click();
+    await reachShell(page);
+    const log = await server.log();
+    expect(log.filter((e) => e.path === "/config/apilist/1").length).toBeGreaterThan(0);
+  });
+
+  test("the configuration document missing, then Retry once it exists, reaches the shell", async ({ page, server }) => {
+    await server.config("missing");
+    await openApp(page, server);
+    await expectNoConnectionPage(page);
+    await server.config("ok");
+    await retry(page).click();
+    await reachShell(page);
+  });
+
+  test("a probe that never answers counts as offline instead of holding the splash", async ({ page, server }) => {
+    // First an online start, so the offline road has a cache to open.
+    await openApp(page, server);
+    await reachShell(page);
+    await callsSettled(page);
+    await server.route({ path: "/generate_204", hang: true });
+    await page.reload();
+    await reachShell(page, 10000);
+    const log = await server.log();
+    expect(log.filter((e) => e.path === "/generate_204").length).toBeGreaterThan(1);
+  });
+});
+
+test.describe("offline in the browser build", () => {
+  test("after one online start the app's pages open with the network cut: news item, service, outlets", async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    await reachShell(page);
+    await expect(servicesBand(page).locator(".service-card")).toHaveCount(3);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20000 });
+    await cutNetwork(page);
+    try {
+      await newsBand(page).locator(".news-slide.current .news-card").click();
+      await expect(top(page).locator(".details-date")).toBeVisible();
+      await expect(appBarTitle(page)).toHaveText(COMPANY);
+      await back(page).click();
+      await servicesBand(page).locator(".service-card").nth(1).click();
+      await expect(page.getByText("فحص دوري للمنظومة والاسطوانة والانابيب مع تقرير مكتوب.")).toBeVisible();
+      await back(page).click();
+      await page.getByTestId("type-tile").first().click();
+      await expect(appBarTitle(page)).toHaveText(COMPANY);
+      await expect.poll(() => topName(page)).toBe("WreshAndPort_Screen");
+      // A reload with the network cut starts the app from what it kept.
+      await page.reload();
+      await reachShell(page);
+    } finally {
+      await page.context().setOffline(false);
+    }
+  });
+});
+
+test.describe("a page whose code cannot be loaded", () => {
+  // Without the precache, as on a first visit whose files were not kept yet.
+  test.use({ serviceWorkers: "block" });
+
+  test("shows the no-connection page, and its Retry opens the page once the network is back", async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    await reachShell(page);
+    const chunk = /\/assets\/news-details-[^/]*\.js$/;
+    const drop = (route: import("@playwright/test").Route) => route.abort("internetdisconnected");
+    await page.context().route(chunk, drop);
+    await newsBand(page).locator(".news-slide.current .news-card").click();
+    await expectNoConnectionPage(page);
+    await page.context().unroute(chunk, drop);
+    await retry(page).click();
+    await reachShell(page);
+    await newsBand(page).locator(".news-slide.current .news-card").click();
+    await expect(top(page).locator(".details-date")).toBeVisible();
+  });
+});
+
+/** Makes the splash page's three resources hang, or answer again. */
+async function silentSplashServer(server: ServerHandle, silent: boolean) {
+  if (!silent) return server.clearRoutes();
+  for (const path of ["check-token", "serviceTypes", "setting"]) await server.route({ path, hang: true });
+}
+
+test("two rounds of a silent server, then the server is back: the next Retry reaches the shell", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await silentSplashServer(server, true);
+  await openApp(page, server);
+  for (let round = 1; round <= 2; round++) {
+    await expectNoConnectionPage(page, 30000);
+    // The third failures of the background attempts may still replace the page: wait for them.
+    await page.waitForTimeout(round === 1 ? 6000 : 1000);
+    if (round === 1) await retry(page).click();
+  }
+  await silentSplashServer(server, false);
+  await server.clearLog();
+  const retried = Date.now();
+  await retry(page).click();
+  await reachShell(page, 15000);
+  expect(Date.now() - retried).toBeLessThan(10000);
+  const paths = (await server.log()).map((e) => e.path);
+  expect(paths).toEqual(expect.arrayContaining(["check-token", "serviceTypes", "setting"]));
+});
+
+test("a booking request whose connection is cut is told as failed, once per press", async ({ page, server }) => {
+  // Registration: a form of one attempt whose press the server must see at most as the browser resends it.
+  await openApp(page, server);
+  await reachShell(page);
+  await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "انشاء حساب" }).click();
+  const form = top(page);
+  await form.getByLabel("الاسم الثلاثي").fill("زبون جديد");
+  await form.getByLabel("رقم الهاتف").fill("07712345678");
+  await form.getByLabel("البريد الالكتروني").fill("new@example.com");
+  await form.getByLabel("كلمة المرور", { exact: true }).fill("secret123");
+  await form.getByLabel("تأكيد كلمة المرور").fill("secret123");
+  await server.route({ path: "register", cut: true });
+  await callsSettled(page);
+  await form.getByRole("button", { name: "انشاء الحساب" }).click();
+  const dialog = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
+  await expect(dialog.locator(".message-dialog-title")).toHaveText("حدثت مشكلة الرجاء اعادة المحاولة", {
+    timeout: 15000,
+  });
+  await page.waitForTimeout(500);
+  const sent = (await server.log()).filter((e) => e.path === "register").length;
+  console.log(`register reached the server ${sent} time(s) for one press`);
+  expect(sent).toBeGreaterThanOrEqual(1);
+});
