@@ -105,6 +105,8 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
   let overrides: RouteOverride[] = [];
   let log: LogEntry[] = [];
   let configMode: ConfigMode = "ok";
+  /** A server address the configuration document names instead of this server's own. */
+  let configApi: string | undefined;
   const startedAt = performance.now();
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
@@ -241,7 +243,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
       return send(res, 404, headers, JSON.stringify({ message: "document not found" }));
     }
     const doc: Record<string, string> = {
-      api: `${origin}/api/`,
+      api: configApi ?? `${origin}/api/`,
       otp: "1",
       txt: "نص تجريبي",
     };
@@ -393,7 +395,10 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
             error: "mode must be ok, missing, noapi or nofields",
           });
         }
+        if (obj.api !== undefined && typeof obj.api !== "string")
+          return reply(res, 400, { error: "api must be a text" });
         configMode = mode;
+        configApi = obj.api;
         return reply(res, 200, { ok: true });
       }
       case "POST reset":
@@ -401,6 +406,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
         overrides = [];
         log = [];
         configMode = "ok";
+        configApi = undefined;
         return reply(res, 200, { ok: true });
       case "POST state": {
         if (typeof obj.path !== "string") return reply(res, 400, { error: "path must be a text" });

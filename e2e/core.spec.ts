@@ -34,16 +34,20 @@ test("a cold online start shows the splash for a second, then the shell", async 
   expect(calls.slice(0, 3)).toEqual(["check-token", "serviceTypes", "setting"]);
 });
 
-test("a missing configuration document shows the no-connection page, whose Retry starts the splash again", async ({
+test("a missing configuration document shows the no-connection page, whose Retry reads the document again", async ({
   page,
   server,
 }) => {
   await server.config("missing");
   await openApp(page, server);
   await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+  await expect.poll(async () => (await server.log()).filter((e) => e.path === "/config/apilist/1").length).toBe(2);
+  await server.clearLog();
   await page.getByRole("button", { name: "Retry" }).click();
-  await expect(page.locator(".splash .logo-card")).toBeVisible();
-  await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+  // Still missing: the splash page gives way to the no-connection page again instead of waiting without end.
+  await expect.poll(async () => (await server.log()).some((e) => e.path === "/config/apilist/1")).toBe(true);
+  await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+  await expect(page.locator(".splash")).toHaveCount(0);
 });
 
 test("settings answering 500 end on the no-connection page; Retry after the server recovers reaches the shell", async ({

@@ -140,3 +140,18 @@ export async function goOnline(page: Page): Promise<void> {
   offline.delete(context);
   await context.unroute(isServerCall, handler);
 }
+
+/**
+ * Cuts the whole network, the app's own files included, once the browser
+ * build keeps them offline (its service worker controls the page): a road
+ * tested after this runs on what the app kept, as on a device without network.
+ */
+export async function cutNetwork(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20000 });
+  await callsSettled(page);
+  await page.context().setOffline(true);
+}
+
+export async function restoreNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(false);
+}

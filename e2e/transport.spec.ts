@@ -1,5 +1,17 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
-import { callsSettled, expect, goOffline, goOnline, openApp, type ServerHandle, test } from "./fixtures";
+import {
+  callsSettled,
+  cutNetwork,
+  expect,
+  goOffline,
+  goOnline,
+  openApp,
+  restoreNetwork,
+  type ServerHandle,
+  test,
+} from "./fixtures";
 
 const COMPANY = "شركة دلكارا لتحويل السيارات";
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
@@ -19,12 +31,6 @@ async function reachShell(page: Page, timeout = 15000) {
 async function expectNoConnectionPage(page: Page, timeout = 15000) {
   await expect(top(page).getByText(NO_CONNECTION)).toBeVisible({ timeout });
   await expect(retry(page)).toBeVisible();
-}
-
-/** Cuts the whole network, the app's own files included: only what the browser build keeps offline still loads. */
-async function cutNetwork(page: Page) {
-  await callsSettled(page);
-  await page.context().setOffline(true);
 }
 
 test.describe("start-up", () => {
@@ -73,7 +79,6 @@ test.describe("offline in the browser build", () => {
     await openApp(page, server);
     await reachShell(page);
     await expect(servicesBand(page).locator(".service-card")).toHaveCount(3);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20000 });
     await cutNetwork(page);
     try {
       await newsBand(page).locator(".news-slide.current .news-card").click();
@@ -90,7 +95,7 @@ test.describe("offline in the browser build", () => {
       await page.reload();
       await reachShell(page);
     } finally {
-      await page.context().setOffline(false);
+      await restoreNetwork(page);
     }
   });
 });
@@ -170,4 +175,35 @@ test("a booking request whose connection is cut is told as failed, once per pres
   const sent = (await server.log()).filter((e) => e.path === "register").length;
   console.log(`register reached the server ${sent} time(s) for one press`);
   expect(sent).toBeGreaterThanOrEqual(1);
+});
+
+test("the browser build cannot use a server on another origin that answers no preflight; the device has no such rule", async ({
+  page,
+  server,
+}) => {
+  // A second origin that knows nothing of cross-origin requests: what arrives there is what the browser let through.
+  const arrived: string[] = [];
+  const other = createServer((req, res) => {
+    arrived.push(`${req.method} ${req.url?.split("?")[0]}`);
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end("[]");
+  });
+  await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
+  try {
+    const api = `http://127.0.0.1:${(other.address() as AddressInfo).port}/api/`;
+    // Named by the document itself: a routed page would answer the preflights on the server's behalf.
+    const named = await fetch(`${server.url}__control/config`, {
+      method: "POST",
+      body: JSON.stringify({ mode: "ok", api }),
+    });
+    expect(named.ok).toBe(true);
+    await openApp(page, server);
+    // Expected to fail in the browser build: the signed request never leaves the browser.
+    await expectNoConnectionPage(page, 30000);
+    expect(arrived).toContain("OPTIONS /api/check-token");
+    expect(arrived).not.toContain("POST /api/check-token");
+  } finally {
+    other.closeAllConnections();
+    other.close();
+  }
 });
