@@ -221,7 +221,10 @@ export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R
         return r.value;
       },
       (err: unknown) => {
+        // A request that its ended call let go of is no failure of its own.
+        if (call.ended) return undefined;
         if (err instanceof ConnectionError && sheet.connectionFailure) {
+          endCall(call);
           sheet.connectionFailure(context, args);
           return undefined;
         }

@@ -1,17 +1,17 @@
-import { lazy } from "react";
 import type { Route } from "../core/navigation";
+import { retryableLazy } from "../core/pages";
 import type { Activity } from "./department";
 
 // Builders of the pages the information tab opens; each page loads on first use.
 
-const ViewMap = lazy(() => import("./view-map-screen"));
-const Questions = lazy(() => import("./questions-screen"));
-const ServicesType = lazy(() => import("./services-type-screen"));
-const Departments = lazy(() => import("./departments/department-screen"));
-const SubDepartment = lazy(() => import("./departments/sub-department-screen"));
-const DepartmentDetails = lazy(() => import("./departments/department-details"));
-const About = lazy(() => import("./about-screen"));
-const Chat = lazy(() => import("./chat/chat-screen").then((m) => ({ default: m.QuestionsAndAnswer })));
+const ViewMap = retryableLazy(() => import("./view-map-screen"));
+const Questions = retryableLazy(() => import("./questions-screen"));
+const ServicesType = retryableLazy(() => import("./services-type-screen"));
+const Departments = retryableLazy(() => import("./departments/department-screen"));
+const SubDepartment = retryableLazy(() => import("./departments/sub-department-screen"));
+const DepartmentDetails = retryableLazy(() => import("./departments/department-details"));
+const About = retryableLazy(() => import("./about-screen"));
+const Chat = retryableLazy<object>(() => import("./chat/chat-screen").then((m) => ({ default: m.QuestionsAndAnswer })));
 
 /** One place on a map: `coordinates` is the latitude, then the longitude. */
 export function viewMapRoute(title: string, coordinates: readonly [number, number]): Route {
