@@ -152,8 +152,10 @@ test("two rounds of a silent server, then the server is back: the next Retry rea
   expect(paths).toEqual(expect.arrayContaining(["check-token", "serviceTypes", "setting"]));
 });
 
-test("a booking request whose connection is cut is told as failed, once per press", async ({ page, server }) => {
-  // Registration: a form of one attempt whose press the server must see at most as the browser resends it.
+test("a registration whose connection is cut: the app sends it once and tells one failure; the browser's own resends are counted", async ({
+  page,
+  server,
+}) => {
   await openApp(page, server);
   await reachShell(page);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
@@ -166,15 +168,22 @@ test("a booking request whose connection is cut is told as failed, once per pres
   await form.getByLabel("تأكيد كلمة المرور").fill("secret123");
   await server.route({ path: "register", cut: true });
   await callsSettled(page);
+  let sentByApp = 0;
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/api/register") sentByApp++;
+  });
   await form.getByRole("button", { name: "انشاء الحساب" }).click();
-  const dialog = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
-  await expect(dialog.locator(".message-dialog-title")).toHaveText("حدثت مشكلة الرجاء اعادة المحاولة", {
+  const dialogs = page.locator(".nav-dialog:not([hidden]) .message-dialog");
+  await expect(dialogs.last().locator(".message-dialog-title")).toHaveText("حدثت مشكلة الرجاء اعادة المحاولة", {
     timeout: 15000,
   });
   await page.waitForTimeout(500);
-  const sent = (await server.log()).filter((e) => e.path === "register").length;
-  console.log(`register reached the server ${sent} time(s) for one press`);
-  expect(sent).toBeGreaterThanOrEqual(1);
+  await expect(dialogs).toHaveCount(1);
+  expect(sentByApp).toBe(1);
+  // Below the app, Chromium sends a request again on each kept-alive connection that was cut (README).
+  const arrived = (await server.log()).filter((e) => e.path === "register").length;
+  test.info().annotations.push({ type: "register requests that reached the server", description: String(arrived) });
+  expect(arrived).toBeGreaterThanOrEqual(1);
 });
 
 test("the browser build cannot use a server on another origin that answers no preflight; the device has no such rule", async ({

@@ -6,7 +6,7 @@ import type { PageHandle } from "../src/core/navigation";
 import { asArray, buildAddress, defineResource, type ResourceSheet, text } from "../src/core/resource";
 
 // A real local server whose answer each test scripts per request number.
-type Answer = { status?: number; body?: string | Buffer; delayMs?: number; silent?: boolean };
+type Answer = { status?: number; body?: string | Buffer; delayMs?: number; silent?: boolean; cut?: boolean };
 let script: (n: number) => Answer = () => ({ body: "[]" });
 let received: { url: string; method: string; headers: IncomingMessage["headers"]; body: string; closedAt?: number }[] =
   [];
@@ -33,6 +33,10 @@ beforeAll(async () => {
       received.push(entry);
       const a = script(received.length - 1);
       if (a.silent) return;
+      if (a.cut) {
+        req.socket.destroy();
+        return;
+      }
       setTimeout(() => {
         res.writeHead(a.status ?? 200, { "Content-Type": "application/json" });
         res.end(a.body ?? "");
@@ -150,6 +154,23 @@ describe("the resource helper", () => {
     {
       name: "first attempt 2 makes one",
       answers: () => ({ status: 500 }),
+      first: 2,
+      result: undefined,
+      requests: 1,
+      thirdFailure: true,
+      settle: 200,
+    },
+    {
+      name: "a cut connection: three attempts, each sent once",
+      answers: () => ({ cut: true }),
+      result: undefined,
+      requests: 3,
+      thirdFailure: true,
+      settle: 200,
+    },
+    {
+      name: "a cut connection with first attempt 2: sent once",
+      answers: () => ({ cut: true }),
       first: 2,
       result: undefined,
       requests: 1,
