@@ -81,6 +81,14 @@ test.describe("offline in the browser build", () => {
     await expect(servicesBand(page).locator(".service-card")).toHaveCount(3);
     await cutNetwork(page);
     try {
+      // An offline alert shows its failure picture from what the app kept.
+      await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+      const alert = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
+      await expect(alert).toContainText("غير متوفر في وضع عدم الاتصال في الانترنت");
+      const picture = alert.locator(".message-dialog-picture img");
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await page.getByRole("button", { name: "OK" }).last().click();
+      await page.getByRole("button", { name: "الرئيسية", exact: true }).click();
       await newsBand(page).locator(".news-slide.current .news-card").click();
       await expect(top(page).locator(".details-date")).toBeVisible();
       await expect(appBarTitle(page)).toHaveText(COMPANY);
