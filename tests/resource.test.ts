@@ -3,7 +3,14 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setG } from "../src/core/globals";
 import type { PageHandle } from "../src/core/navigation";
-import { asArray, buildAddress, defineResource, type ResourceSheet, text } from "../src/core/resource";
+import {
+  asArray,
+  buildAddress,
+  defineResource,
+  LATE_ANSWER_GRACE_MS,
+  type ResourceSheet,
+  text,
+} from "../src/core/resource";
 
 // A real local server whose answer each test scripts per request number.
 type Answer = { status?: number; body?: string | Buffer; delayMs?: number; silent?: boolean; cut?: boolean };
@@ -318,6 +325,32 @@ describe("no request outlives its call", () => {
     await sleep(50);
     expect(open()).toBe(0);
   });
+});
+
+describe("a call that must not send twice", () => {
+  it("waits past its time-out, lets go of a silent request at the grace after it and ends as failed", async () => {
+    script = () => ({ silent: true });
+    let failed = 0;
+    const res = defineResource<[], string>({
+      method: "POST",
+      path: "contactPost",
+      authenticated: true,
+      timeoutMs: T,
+      firstAttempt: 0,
+      sendOnce: true,
+      thirdFailure: () => void failed++,
+      parse: () => "x",
+    });
+    const started = Date.now();
+    expect(await res.call(page())).toBeUndefined();
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(T + LATE_ANSWER_GRACE_MS - 50);
+    expect(took).toBeLessThan(T + LATE_ANSWER_GRACE_MS + 1000);
+    expect(failed).toBe(1);
+    expect(received).toHaveLength(1);
+    await sleep(50);
+    expect(received[0].closedAt).toBeDefined();
+  }, 20000);
 });
 
 describe("requests", () => {

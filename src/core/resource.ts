@@ -243,10 +243,16 @@ function sendOnceResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): R
   const run = async (context: PageHandle, first: number, args: A): Promise<R | undefined> => {
     for (let n = first; n < 3; n++) {
       let answer: RawAnswer;
+      // Waited for past its time-out, but not for ever: a silent server ends the call.
+      const bound = new AbortController();
+      const timer = setTimeout(() => bound.abort(), sheet.timeoutMs + LATE_ANSWER_GRACE_MS);
       try {
-        answer = await sendRequest(sheet, args);
+        answer = await sendRequest(sheet, args, bound.signal);
       } catch {
+        if (bound.signal.aborted) break;
         continue;
+      } finally {
+        clearTimeout(timer);
       }
       try {
         const json = answer.status === 200 || answer.status === 422 ? decodeJson(answer.bytes) : undefined;
