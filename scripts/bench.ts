@@ -14,6 +14,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { startDemoServer } from "../demo-server/server";
 import { benchChat } from "./bench-chat";
+import { benchMap } from "./bench-map";
 import { findChromium } from "./chromium";
 
 const TARGET_FIRST_SCREEN_BYTES = 150 * 1024;
@@ -400,6 +401,7 @@ async function main(): Promise<void> {
     await server.close();
   }
   await benchChat(opts.dist);
+  await benchMap({ dist: opts.dist });
 }
 
 main().then(

@@ -117,6 +117,18 @@ const SHOTS: Shot[] = [
       await app.settle(page);
     },
   },
+  {
+    file: "map-tab.png",
+    steps: async (page, app) => {
+      await app.open(page);
+      await app.waitForShell(page);
+      await page.getByRole("button", { name: "الخريطة", exact: true }).click();
+      await page.getByTestId("map-marker").first().waitFor();
+      // The camera's flight to the company's position ends before the picture.
+      await page.waitForTimeout(1500);
+      await app.settle(page);
+    },
+  },
 ];
 
 interface Options {

@@ -1,7 +1,16 @@
 import { toNoInternetPage } from "../core/failures";
 import type { PageHandle } from "../core/navigation";
 import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
-import { type Picture, portpin, stationpin, wershpin } from "../core/theme/icons";
+import {
+  type Picture,
+  portpin,
+  portpinios,
+  stationpin,
+  stationpinios,
+  wershpin,
+  wershpinios,
+} from "../core/theme/icons";
+import { isNativePlatform } from "../platform";
 
 /** One outlet as the server gave it; handed on unchanged to the details page and the map. */
 export type OutletEntry = Readonly<Record<string, unknown>>;
@@ -28,7 +37,8 @@ export type OutletKind = 1 | 2 | 3;
 export interface OutletKindInfo {
   kind: OutletKind;
   pageTitle: string;
-  pin: Picture;
+  /** The pin on Android, and the pin everywhere else. */
+  pins: { android: Picture; other: Picture };
   list: (c: GetInfoModel) => OutletEntry[];
   cachedList: (c: CachedCity) => OutletEntry[];
 }
@@ -37,21 +47,21 @@ export const OUTLET_KINDS: Record<OutletKind, OutletKindInfo> = {
   1: {
     kind: 1,
     pageTitle: "الورش المرتبطة بالشركة",
-    pin: wershpin,
+    pins: { android: wershpin, other: wershpinios },
     list: (c) => c.workshop,
     cachedList: (c) => c.Workshop,
   },
   2: {
     kind: 2,
     pageTitle: "منافذ تعبة الغاز",
-    pin: portpin,
+    pins: { android: portpin, other: portpinios },
     list: (c) => c.distPort,
     cachedList: (c) => c.Distport,
   },
   3: {
     kind: 3,
     pageTitle: "ساحات البيع المباشر",
-    pin: stationpin,
+    pins: { android: stationpin, other: stationpinios },
     list: (c) => c.station,
     cachedList: (c) => c.Station,
   },
@@ -60,6 +70,12 @@ export const OUTLET_KINDS: Record<OutletKind, OutletKindInfo> = {
 /** Page type 0 is the workshops, 1 the filling outlets, anything else the yards. */
 export function kindOfPageType(pageType: number): OutletKind {
   return pageType === 0 ? 1 : pageType === 1 ? 2 : 3;
+}
+
+/** The kind's pin for the platform the app runs on. */
+export function pinOf(kind: number): Picture {
+  const pins = kindInfo(kind).pins;
+  return isNativePlatform() ? pins.android : pins.other;
 }
 
 /** Any kind other than 1 and 2 is the yards. */

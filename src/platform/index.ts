@@ -25,6 +25,11 @@ export function platform(): Platform {
   return current;
 }
 
+/** Whether the app runs inside the Android app; false before start-up and in tests. */
+export function isNativePlatform(): boolean {
+  return current?.isNative === true;
+}
+
 /** Tests give their own implementations. */
 export function setPlatformForTests(p: Platform): void {
   current = p;

@@ -20,11 +20,14 @@ import newsSvg from "../../../assets/icons/news.svg";
 import passwordRestPng from "../../../assets/icons/passwordrest.png";
 import phonePng from "../../../assets/icons/phone.png";
 import portPinPng from "../../../assets/icons/portpin.png";
+import portPinIosPng from "../../../assets/icons/portpinios.png";
 import portsPng from "../../../assets/icons/ports.png";
 import stationPinPng from "../../../assets/icons/stationpin.png";
+import stationPinIosPng from "../../../assets/icons/stationpinios.png";
 import stationsPng from "../../../assets/icons/stations.png";
 import viewPng from "../../../assets/icons/view.png";
 import wershPinPng from "../../../assets/icons/wershpin.png";
+import wershPinIosPng from "../../../assets/icons/wershpinios.png";
 import wreshSvg from "../../../assets/icons/wresh.svg";
 import sentPng from "../../../assets/images/sentsuccessfully.png";
 import unsentPng from "../../../assets/images/unsent.png";
@@ -65,7 +68,10 @@ export const earth: Picture = { src: earthSvg, label: "map" };
 export const sent: Picture = { src: sentPng, fit: "cover" };
 export const unsent: Picture = { src: unsentPng, fit: "cover" };
 
-/** Map pins per outlet kind (tip at the bottom centre). */
+/** Map pins per outlet kind (tip at the bottom centre): the Android pictures, and the others' for everywhere else. */
 export const wershpin: Picture = { src: wershPinPng };
 export const portpin: Picture = { src: portPinPng };
 export const stationpin: Picture = { src: stationPinPng };
+export const wershpinios: Picture = { src: wershPinIosPng };
+export const portpinios: Picture = { src: portPinIosPng };
+export const stationpinios: Picture = { src: stationPinIosPng };

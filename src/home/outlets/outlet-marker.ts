@@ -1,6 +1,6 @@
 import { textForm } from "../../core/list-kit/text";
-import type { MapMarker } from "../../platform/map/types";
-import { kindInfo, type OutletEntry } from "../cities";
+import type { LatLng, MapMarker } from "../../platform/map/types";
+import { type OutletEntry, pinOf } from "../cities";
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -21,15 +21,19 @@ export function outletPosition(entry: OutletEntry): { latitude: number; longitud
 /** Pins are 96 x 128 pictures drawn at half size, tip at the bottom centre. */
 export const PIN_SIZE = { width: 48, height: 64 } as const;
 
-/** The marker of one outlet, or none when its coordinates do not read. */
-export function outletMarker(entry: OutletEntry, kind: number, onTap?: () => void): MapMarker | undefined {
-  const position = outletPosition(entry);
+/** The marker of one outlet at its position (by default its coordinates as they read), or none without a position. */
+export function outletMarker(
+  entry: OutletEntry,
+  kind: number,
+  onTap?: () => void,
+  position: LatLng | undefined = outletPosition(entry),
+): MapMarker | undefined {
   if (!position) return undefined;
   const description = entry.description;
   return {
     id: textForm(entry.id),
     position,
-    icon: { src: kindInfo(kind).pin.src, ...PIN_SIZE },
+    icon: { src: pinOf(kind).src, ...PIN_SIZE },
     anchor: { x: 0.5, y: 1 },
     infoWindow: {
       title: entry.name === undefined ? undefined : textForm(entry.name),

@@ -3,6 +3,7 @@ import { GoogleMap, MapType as NativeMapType } from "@capacitor/google-maps";
 import { createElement, useEffect, useRef } from "react";
 import { settings } from "../settings";
 import { boundController } from "./controller";
+import { markerDiff } from "./marker-diff";
 import { DEFAULT_MARKER_ANCHOR, type MapMarker, type MapType, type MapViewProps } from "./types";
 
 // The device's map: the platform's maps SDK through its Capacitor plugin.
@@ -36,8 +37,9 @@ function nativeMarker(m: MapMarker) {
 
 interface MapState {
   map: GoogleMap | null;
+  /** The plugin's id of each marker shown, and the marker of each id. */
+  shown: Map<MapMarker, string>;
   byId: Map<string, MapMarker>;
-  shown: string[];
   markers: readonly MapMarker[];
   mapType: MapType;
   /** Plugin calls run one after another. */
@@ -48,18 +50,24 @@ function enqueue(s: MapState, step: (m: GoogleMap) => Promise<void>): void {
   s.queue = s.queue.then(() => (s.map ? step(s.map) : undefined)).catch(() => undefined);
 }
 
+/** Takes away and adds only the markers that changed since the last call. */
 async function syncMarkers(s: MapState, m: GoogleMap): Promise<void> {
-  if (s.shown.length > 0) await m.removeMarkers(s.shown);
-  s.shown = [];
-  s.byId.clear();
-  const list = s.markers.filter((x) => Number.isFinite(x.position.latitude) && Number.isFinite(x.position.longitude));
-  if (list.length === 0) return;
-  const ids = await m.addMarkers(list.map(nativeMarker));
+  const { removed, added } = markerDiff(s.shown, s.markers);
+  if (removed.length > 0) {
+    await m.removeMarkers(removed.map(([, id]) => id));
+    for (const [marker, id] of removed) {
+      s.shown.delete(marker);
+      s.byId.delete(id);
+    }
+  }
+  if (added.length === 0) return;
+  const ids = await m.addMarkers(added.map(nativeMarker));
   ids.forEach((id, i) => {
-    const marker = list[i];
-    if (marker) s.byId.set(id, marker);
+    const marker = added[i];
+    if (!marker) return;
+    s.shown.set(marker, id);
+    s.byId.set(id, marker);
   });
-  s.shown = ids;
 }
 
 const nativeType = (t: MapType) => (t === "hybrid" ? NativeMapType.Hybrid : NativeMapType.Normal);
@@ -76,8 +84,8 @@ export default function NativeMapView({
   const box = useRef<HTMLElement | null>(null);
   const state = useRef<MapState>({
     map: null,
+    shown: new Map(),
     byId: new Map(),
-    shown: [],
     markers,
     mapType,
     queue: Promise.resolve(),
@@ -97,6 +105,7 @@ export default function NativeMapView({
       id: `map-${nextMapId++}`,
       element: el,
       apiKey: settings.mapsApiKey,
+      // The device's map keeps its own compass and toolbar, which the plugin leaves on.
       config: { center: { lat: cam.target.latitude, lng: cam.target.longitude }, zoom: cam.zoom },
     })
       .then(async (m) => {
@@ -109,6 +118,8 @@ export default function NativeMapView({
           state.byId.get(data.markerId)?.infoWindow?.onTap?.();
         });
         if (locate) await m.enableCurrentLocation(true).catch(() => undefined);
+        await m.enableTrafficLayer(false).catch(() => undefined);
+        await m.enableIndoorMaps(false).catch(() => undefined);
         enqueue(state, (mm) => mm.setMapType(nativeType(state.mapType)));
         enqueue(state, (mm) => syncMarkers(state, mm));
         const bound = boundController(async (camera) => {

@@ -59,6 +59,11 @@ export interface MapViewProps {
   mapType?: MapType;
   /** Shows the device's position with the my-location button. */
   myLocation?: boolean;
+  /**
+   * The device position to mark where the map cannot read it itself (the
+   * browser); the device's map finds it on its own.
+   */
+  devicePosition?: LatLng | null;
   /** Called once per map with that map's own controller. */
   onCreated?: (controller: MapController) => void;
   className?: string;

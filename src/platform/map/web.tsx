@@ -1,13 +1,13 @@
 import "leaflet/dist/leaflet.css";
 import "./map.css";
 import L from "leaflet";
-import defaultIcon from "leaflet/dist/images/marker-icon.png";
-import defaultIcon2x from "leaflet/dist/images/marker-icon-2x.png";
-import defaultShadow from "leaflet/dist/images/marker-shadow.png";
-import { useEffect, useRef } from "react";
+import defaultPinUrl from "leaflet/dist/images/marker-icon.png";
+import defaultPin2xUrl from "leaflet/dist/images/marker-icon-2x.png";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { boundController } from "./controller";
+import { MarkerLayer } from "./marker-layer";
 import { countryOutline } from "./outline";
-import { DEFAULT_INFO_ANCHOR, DEFAULT_MARKER_ANCHOR, type MapMarker, type MapViewProps } from "./types";
+import type { MapMarker, MapViewProps } from "./types";
 
 // The browser's map: drawn offline over the outline the app ships, no tiles
 // are fetched. Markers and info windows are plain DOM elements that tests find
@@ -43,51 +43,44 @@ function infoWindowElement(marker: MapMarker): HTMLElement {
   return box;
 }
 
-/** The browser map's own pin, 25 x 41, used where a marker brings no picture. */
-const DEFAULT_ICON = { src: defaultIcon, width: 25, height: 41 };
-
-function leafletMarker(m: MapMarker): L.Marker {
-  const { src, width: w, height: h } = m.icon ?? DEFAULT_ICON;
-  const a = m.anchor ?? DEFAULT_MARKER_ANCHOR;
-  const ia = m.infoWindow?.anchor ?? DEFAULT_INFO_ANCHOR;
-  const own =
-    m.icon === undefined
-      ? { iconRetinaUrl: defaultIcon2x, shadowUrl: defaultShadow, shadowSize: [41, 41] as L.PointTuple }
-      : {};
-  const marker = L.marker([m.position.latitude, m.position.longitude], {
-    icon: L.icon({
-      iconUrl: src,
-      iconSize: [w, h],
-      iconAnchor: [w * a.x, h * a.y],
-      popupAnchor: [w * (ia.x - a.x), h * (ia.y - a.y)],
-      ...own,
-    }),
-    alt: m.infoWindow?.title ?? "",
-    keyboard: true,
-  });
-  if (m.infoWindow) marker.bindPopup(infoWindowElement(m), { closeButton: false, autoPanPadding: [12, 12] });
-  marker.on("add", () => {
-    const el = marker.getElement();
-    if (!el) return;
-    el.dataset.testid = "map-marker";
-    el.dataset.markerId = m.id;
-    el.setAttribute("role", "button");
-    el.setAttribute("aria-label", m.infoWindow?.title ?? m.id);
-  });
-  return marker;
+/** The button that brings the camera back to the device's position. */
+function myLocationControl(where: () => L.LatLngExpression | null): L.Control {
+  const control = new L.Control({ position: "topright" });
+  control.onAdd = () => {
+    const button = L.DomUtil.create("button", "map-my-location");
+    button.type = "button";
+    button.setAttribute("aria-label", "my location");
+    button.dataset.testid = "map-my-location";
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, "click", () => {
+      const target = where();
+      const map = (control as unknown as { _map?: L.Map })._map;
+      if (target && map) map.flyTo(target, map.getZoom(), { duration: 0.8 });
+    });
+    return button;
+  };
+  return control;
 }
 
 export default function WebMapView({
   initialCamera,
   markers,
   mapType = "normal",
+  myLocation,
+  devicePosition,
   onCreated,
   className,
   label,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
-  const layer = useRef<L.LayerGroup | null>(null);
+  const layer = useRef<MarkerLayer | null>(null);
+  const markersNow = useRef(markers);
+  markersNow.current = markers;
+  const here = useRef<L.CircleMarker | null>(null);
+  const position = useRef(devicePosition);
+  position.current = devicePosition;
+  const locate = useRef(myLocation);
   const created = useRef(onCreated);
   created.current = onCreated;
   const initial = useRef(initialCamera);
@@ -117,37 +110,67 @@ export default function WebMapView({
     map.on("moveend zoomend", publish);
     publish();
     mapRef.current = map;
-    layer.current = L.layerGroup().addTo(map);
+    layer.current = new MarkerLayer({ src: defaultPinUrl, src2x: defaultPin2xUrl }, infoWindowElement).addTo(map);
+    syncMarkers();
+    if (locate.current) {
+      myLocationControl(() => {
+        const p = position.current;
+        return p ? [p.latitude, p.longitude] : null;
+      }).addTo(map);
+      here.current = L.circleMarker([0, 0], {
+        radius: 7,
+        className: "map-device-position",
+        interactive: false,
+      });
+      showPosition();
+    }
+    // Moves under way end when the map goes, so nothing waiting on them keeps the map alive.
+    const flights = new Set<() => void>();
     const { controller, dispose } = boundController(
       (camera) =>
         new Promise<void>((resolve) => {
-          // A move to where the camera already stands may end without an event.
-          const done = setTimeout(resolve, 1200);
-          map.once("moveend", () => {
+          const end = () => {
             clearTimeout(done);
+            map.off("moveend", end);
+            flights.delete(end);
             resolve();
-          });
+          };
+          // A move to where the camera already stands may end without an event.
+          const done = setTimeout(end, 1200);
+          flights.add(end);
+          map.on("moveend", end);
           map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { duration: 0.8 });
         }),
     );
     created.current?.(controller);
     return () => {
       dispose();
+      for (const end of [...flights]) end();
       mapRef.current = null;
       layer.current = null;
+      here.current = null;
       map.remove();
     };
   }, []);
 
-  useEffect(() => {
-    const group = layer.current;
-    if (!group) return;
-    group.clearLayers();
-    for (const m of markers) {
-      if (!Number.isFinite(m.position.latitude) || !Number.isFinite(m.position.longitude)) continue;
-      group.addLayer(leafletMarker(m));
-    }
-  }, [markers]);
+  /** Takes away and adds only the markers that changed since the last draw. */
+  function syncMarkers(): void {
+    layer.current?.show(markersNow.current);
+  }
+
+  function showPosition(): void {
+    const dot = here.current;
+    const map = mapRef.current;
+    if (!dot || !map) return;
+    const p = position.current;
+    if (p && Number.isFinite(p.latitude) && Number.isFinite(p.longitude)) {
+      dot.setLatLng([p.latitude, p.longitude]);
+      if (!map.hasLayer(dot)) dot.addTo(map);
+    } else dot.remove();
+  }
+  // Before the frame is drawn, so the markers show in the frame of the change.
+  useLayoutEffect(syncMarkers, [markers]);
+  useEffect(showPosition, [devicePosition?.latitude, devicePosition?.longitude]);
 
   useEffect(() => {
     if (box.current) box.current.dataset.mapType = mapType;
