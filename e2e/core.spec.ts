@@ -148,8 +148,11 @@ test("a foreground push titled with the unread mark raises the badge; another on
 
 test("choosing the map tab asks for the location service and permission", async ({ page, server }) => {
   type LocationControls = { location: { calls: string[]; set(p: Record<string, unknown>): void } };
+  // The shell's steps only: the map tab asks for the position itself.
   const calls = () =>
-    page.evaluate(() => (window as unknown as { __app: LocationControls }).__app.location.calls.slice());
+    page.evaluate(() =>
+      (window as unknown as { __app: LocationControls }).__app.location.calls.filter((c) => c !== "currentPosition"),
+    );
   const answer = (p: Record<string, unknown>) =>
     page.evaluate((a) => {
       const app = (window as unknown as { __app: LocationControls }).__app;
