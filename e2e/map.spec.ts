@@ -154,16 +154,13 @@ test("the camera goes to the device when its position came first, else to the co
   );
   await tabButton(page, "الخريطة").click();
   await expectCamera(page, "36.19110", "44.00920");
-  // The device's position shows on the map; the company's stays its own.
+  // The device's position shows on the map, and its button brings the camera back there.
   await expect(page.locator(".map-screen .map-device-position")).toHaveCount(1);
-  await tabButton(page, "حول").click();
-  await tabButton(page, "الرئيسية").click();
-  await page.locator(".type-card").first().click();
-  await page.locator(".nav-page:not([hidden])").getByRole("button", { name: "ورشة الكرادة" }).click();
-  await expect(page.locator(".nav-page:not([hidden])").getByTestId("map-view")).toHaveAttribute(
-    "data-center-lat",
-    "33.31520",
-  );
+  await searchInput(page).fill("و");
+  await suggestions(page).first().click();
+  await expectCamera(page, "33.31520", "44.36610");
+  await page.getByRole("button", { name: "my location" }).click();
+  await expectCamera(page, "36.19110", "44.00920");
 });
 
 test("the map type button switches to the hybrid map and back, with its icon", async ({ page, server }) => {
