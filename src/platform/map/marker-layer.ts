@@ -92,9 +92,15 @@ export class MarkerLayer extends L.Layer {
   /** Shows exactly these markers, touching only those that changed. */
   show(markers: readonly MapMarker[]): void {
     const { removed, added } = markerDiff(this.shown, markers);
+    if (removed.length > 0 && removed.length === this.shown.size) {
+      // Another set replaces all of them (a filter switch): one step clears the layer.
+      this.closeInfo();
+      this.box.replaceChildren();
+      this.shown.clear();
+    }
     for (const [m, s] of removed) {
+      if (!this.shown.delete(m)) continue;
       s.el.remove();
-      this.shown.delete(m);
       if (this.popup?.marker === m) this.closeInfo();
     }
     if (added.length === 0) return;
