@@ -60,6 +60,16 @@ test("online the workshops show first; each filter button shows its kind and the
   // The workshop whose latitude does not read gets no marker.
   await expectMarkers(page, WORKSHOPS);
   await expect(markers(page).first()).toHaveAttribute("src", /wershpin/);
+  // The filter bar: the service types' colours without their "#", their pictures and names.
+  await expect(filterButton(page, 0).locator(".map-filter-square")).toHaveCSS("background-color", "rgb(18, 165, 238)");
+  await expect(filterButton(page, 1).locator(".map-filter-square")).toHaveCSS("background-color", "rgb(43, 182, 115)");
+  await expect(page.locator(".map-filter-label")).toHaveText([
+    "ورش التحويل",
+    "منافذ تعبئة الغاز",
+    "ساحات البيع المباشر",
+  ]);
+  await expect(filterButton(page, 0).locator("img")).toHaveAttribute("src", /service-workshops\.svg/);
+  await expect(searchInput(page)).toHaveAttribute("placeholder", "  بحث");
   await searchInput(page).fill("x");
   await expect(suggestions(page)).toHaveText(WORKSHOPS);
 
@@ -260,7 +270,7 @@ test("the filter bar's width follows the names; a missing third type is black, w
   server,
 }) => {
   const cases = [
-    { names: ["abc", "abcde", "abcdefghi"], share: 0.65 },
+    { names: ["abc", "abcde", "abcdefghijklmnopqrstuvw"], share: 0.65 },
     { names: ["abcdef", "ab def", "abcdef"], share: 0.575 },
     { names: ["abcdefg", "a", "b"], share: 0.65 },
     { names: ["abc", "abcdef"], share: 0.575 },
@@ -272,6 +282,7 @@ test("the filter bar's width follows the names; a missing third type is black, w
     await expect(bar).toBeVisible();
     const box = await bar.boundingBox();
     expect(Math.abs((box?.width ?? 0) - 412 * c.share)).toBeLessThan(1);
+    if (c.names[2]?.length === 23) await expect(filterButton(page, 2)).toHaveText("abcdefghijklmnopqrst...");
   }
   // The last case has two types: the third button is black, shows the yards' icon, has no label, and still works.
   const third = filterButton(page, 2);
