@@ -114,7 +114,7 @@ export class Raster {
   verticalGradient(top: Rgb, bottom: Rgb): void {
     for (let y = 0; y < this.height; y++) {
       const t = y / (this.height - 1);
-      const c: Rgb = [0, 1, 2].map((k) => Math.round(top[k] * (1 - t) + bottom[k] * t)) as Rgb;
+      const c: Rgb = [0, 1, 2].map((k) => Math.round((top[k] ?? 0) * (1 - t) + (bottom[k] ?? 0) * t)) as Rgb;
       for (let x = 0; x < this.width; x++) this.pixel(x, y, c);
     }
   }

@@ -1,15 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, type ServerHandle, test } from "./fixtures";
+import { expect, openApp, reachShell, type ServerHandle, stack, test } from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const DEMO = { email: "demo@example.com", phone: "+9647701234567", password: "demo1234" };
 
 /** The page on top of the stack (covered pages stay in the document, hidden). */
 const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
 
 /** The names of the open pages and dialogs, bottom first. */
-const stack = (page: Page) =>
-  page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
 
 /** The exact text of the message dialog on top (line breaks kept). */
 async function dialogText(page: Page, timeout = 20000): Promise<string> {
@@ -22,9 +19,9 @@ async function closeDialogOk(page: Page): Promise<void> {
   await page.getByRole("button", { name: "OK" }).last().click();
 }
 
-async function reachShell(page: Page, server: ServerHandle): Promise<void> {
+async function openShell(page: Page, server: ServerHandle): Promise<void> {
   await openApp(page, server);
-  await expect(page.locator("h1.app-bar-title").first()).toHaveText(COMPANY, { timeout: 15000 });
+  await reachShell(page);
   await expect(page.getByRole("button", { name: "صفحتي", exact: true })).toBeVisible();
 }
 
@@ -73,7 +70,7 @@ test.describe("sign-in from the profile tab", () => {
     page,
     server,
   }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     const login = top(page);
     // Blanks typed into the identifier are dropped from the field itself.
@@ -82,7 +79,7 @@ test.describe("sign-in from the profile tab", () => {
     await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
     await login.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect(page.locator("[data-route=Home]").last()).toBeVisible();
-    await expect.poll(() => stack(page)).toEqual(["Home", "signInPrompt", "Home"]);
+    await expect.poll(() => stack(page)).toEqual(["Home"]);
     const [sent] = await calls(server, "login");
     expect(sent?.query).toEqual([
       ["email", DEMO.phone],
@@ -100,7 +97,7 @@ test.describe("sign-in from the profile tab", () => {
   });
 
   test("identifiers are converted as the server matches them", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     const login = top(page);
     const cases: [typed: string, sent: string][] = [
@@ -124,7 +121,7 @@ test.describe("sign-in from the profile tab", () => {
   });
 
   test("the form's own checks send nothing", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     const login = top(page);
     const cases: [identifier: string, password: string, message: string][] = [
@@ -150,22 +147,22 @@ test.describe("sign-in from the profile tab", () => {
   });
 
   test("a refused token check leaves the preference null and still goes home", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     await server.route({ path: "check-token", body: "false" });
     const login = top(page);
     await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
     await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
     await login.getByRole("button", { name: "تسجيل الدخول" }).click();
-    await expect.poll(() => stack(page)).toEqual(["Home", "signInPrompt", "Home"]);
+    await expect.poll(() => stack(page)).toEqual(["Home"]);
     await expect.poll(() => tokenPref(page)).toBe("null");
   });
 
   test("answers that are no token show the refusal and clear the indicator", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     const login = top(page);
-    for (const body of ["null", '""', "{}", "[1]", "12"]) {
+    for (const body of ["null", '""', "{}", "[1]", "true"]) {
       await server.route({ path: "login", body, times: 1 });
       await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
       await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
@@ -178,7 +175,7 @@ test.describe("sign-in from the profile tab", () => {
   });
 
   test("a dead server ends in the third-failure alert with the indicator cleared", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     await server.route({ path: "login", status: 500 });
     const login = top(page);
@@ -195,7 +192,7 @@ test.describe("sign-in from the profile tab", () => {
   });
 
   test("a slow server: the indicator stays through the tries, then the alert", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     await server.route({ path: "login", delayMs: 6000 });
     const login = top(page);
@@ -230,7 +227,7 @@ async function fillRegister(
 
 test.describe("registration", () => {
   test("the form's checks: the first message that applies, and nothing sent", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     const cases: [Parameters<typeof fillRegister>[1], string][] = [
       [{ name: "1234567" }, "الاسم غير صالح"],
@@ -263,7 +260,7 @@ test.describe("registration", () => {
   });
 
   test("a taken e-mail and phone give the four-line message; the form stays as typed", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, { email: DEMO.email, phone: "07701234567" });
     expect(await dialogText(page)).toBe(
@@ -286,7 +283,7 @@ test.describe("registration", () => {
     page,
     server,
   }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     const form = top(page);
     for (const route of [
@@ -313,7 +310,7 @@ test.describe("registration", () => {
 
   test("register, confirm the code on the code page, sign in and go on to booking", async ({ page, server }) => {
     await page.clock.install();
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, {});
     const otp = top(page);
@@ -380,10 +377,16 @@ test.describe("registration", () => {
     await login.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect.poll(() => stack(page)).toEqual(["Home", "create_dating_screen"]);
     expect(await tokenPref(page)).toMatch(/^demo-token-/);
+    // Back from booking: the profile tab the registration started from shows the new customer's card.
+    await page.evaluate(() => (window as unknown as { __app: AppControls }).__app.back());
+    await expect.poll(() => stack(page)).toEqual(["Home"]);
+    await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+    await expect(page.getByRole("region", { name: "بطاقة الزبون" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("odd confirmation answers neither crash nor go on", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, {});
     const otp = top(page);
@@ -419,7 +422,7 @@ test.describe("registration", () => {
   });
 
   test("the code page's back arrow returns to the prompt", async ({ page, server }) => {
-    await reachShell(page, server);
+    await openShell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, {});
     await expect(top(page).getByText("تأكيد الحساب")).toBeVisible();
@@ -431,7 +434,7 @@ test.describe("registration", () => {
 // Password reset
 
 async function openEmailPage(page: Page, server: ServerHandle) {
-  await reachShell(page, server);
+  await openShell(page, server);
   await fromProfilePrompt(page, "تسجيل الدخول");
   await top(page).getByRole("button", { name: "هل نسيت كلمة المرور؟" }).click();
   await expect(top(page).getByText("هل تريد ارسال رمز التأكيد على")).toBeVisible();
@@ -611,5 +614,79 @@ test.describe("password reset", () => {
     await closeDialogOk(page);
     await expect(message.getByRole("button", { name: "ارسال", exact: true })).toHaveText("ارسال");
     expect((await stack(page)).at(-1)).toBe("Message");
+  });
+});
+
+test.describe("sign-in and registration leave a consistent app", () => {
+  const back = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppControls }).__app.back());
+  const signIn = async (page: Page) => {
+    const login = top(page);
+    await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
+    await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
+    await login.getByRole("button", { name: "تسجيل الدخول" }).click();
+  };
+
+  test("a sign-in whose first attempt times out signs in with the second; back brings nothing signed-out back", async ({
+    page,
+    server,
+  }) => {
+    await openShell(page, server);
+    await fromProfilePrompt(page, "تسجيل الدخول");
+    await server.route({ path: "login", hang: true, times: 1 });
+    await signIn(page);
+    await expect.poll(() => stack(page), { timeout: 15000 }).toEqual(["Home"]);
+    expect(await calls(server, "login")).toHaveLength(2);
+    expect(await tokenPref(page)).toMatch(/^demo-token-/);
+    // Neither the prompt nor the shell drawn for nobody is under the new shell.
+    await back(page);
+    expect(await stack(page)).toEqual(["Home"]);
+    // The profile tab shows the customer's card at once.
+    await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+    await expect(page.getByRole("region", { name: "بطاقة الزبون" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("a sign-in answered by a JSON number keeps its text as the token", async ({ page, server }) => {
+    await openShell(page, server);
+    await fromProfilePrompt(page, "تسجيل الدخول");
+    await server.route({ path: "login", body: "12345", times: 1 });
+    await server.route({ path: "check-token", body: "true" });
+    await signIn(page);
+    await expect.poll(() => stack(page)).toEqual(["Home"]);
+    expect(await tokenPref(page)).toBe("12345");
+    expect((await calls(server, "check-token")).at(-1)?.headers["auth-token"]).toBe("12345");
+  });
+
+  test("the registration code's second attempt goes on to the sign-in", async ({ page, server }) => {
+    await openShell(page, server);
+    await fromProfilePrompt(page, "انشاء حساب");
+    await fillRegister(page, {});
+    await expect(top(page).getByText("تأكيد الحساب")).toBeVisible();
+    await server.setState(`extra.pendingRegistrations.${NEW.sent}.code`, "4321");
+    await server.route({ path: "ApproveRegister", hang: true, times: 1 });
+    await deliverSms(page, "Your code: 4321.");
+    await expect.poll(() => stack(page), { timeout: 15000 }).toEqual(["Home", "signInPrompt", "login_screen"]);
+    expect(await calls(server, "ApproveRegister")).toHaveLength(2);
+  });
+
+  test("each password-reset step goes on when its second attempt answers", async ({ page, server }) => {
+    await openEmailPage(page, server);
+    await server.route({ path: "forgot-password", hang: true, times: 1 });
+    await top(page).getByLabel("البريد الالكتروني", { exact: true }).fill(DEMO.email);
+    await top(page).getByRole("button", { name: "ارسال", exact: true }).click();
+    await expect(top(page).getByText("قم بأدخال رمز التأكيد المرسل على")).toBeVisible({ timeout: 15000 });
+    const code = String((await server.lastCode()).code);
+    await server.route({ path: "passwordCode/check", hang: true, times: 1 });
+    await top(page).getByLabel("رمز التأكيد").fill(code);
+    await top(page).getByRole("button", { name: "ارسال", exact: true }).click();
+    await expect(top(page).getByText("ادخل كلمة مرور جديدة")).toBeVisible({ timeout: 15000 });
+    await server.route({ path: "password/reset", hang: true, times: 1 });
+    await top(page).getByLabel("كلمة مرور جديدة").fill("newpass12");
+    await top(page).getByLabel("تأكيد كلمة المرور").fill("newpass12");
+    await top(page).getByRole("button", { name: "حفظ" }).click();
+    expect(await dialogText(page)).toBe("تم تغيير كلمة المرور بنجاح");
+    await expect(page.locator(".message-dialog")).toHaveCount(1);
+    for (const path of ["forgot-password", "passwordCode/check", "password/reset"])
+      expect(await calls(server, path), path).toHaveLength(2);
   });
 });

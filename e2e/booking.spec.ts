@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, goOffline, goOnline, openApp, type ServerHandle, test } from "./fixtures";
+import { expect, goOffline, goOnline, openApp, type ServerHandle, stack, test } from "./fixtures";
 
 // The page clock stands on a Thursday; 2026-12-25 is a Friday.
 const NOW = new Date("2026-12-24T09:00:00");
@@ -94,9 +94,6 @@ async function codeSent(server: ServerHandle): Promise<string> {
   return sent.code;
 }
 
-const pageNames = (page: Page) =>
-  page.locator(".nav-page, .nav-dialog").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
-
 test("the whole road: home button, form, calendar, submission, SMS code, success, Home alone", async ({
   page,
   server,
@@ -148,7 +145,7 @@ test("the whole road: home button, form, calendar, submission, SMS code, success
   await alertSays(page, "تم تأكيد الحجز بنجاح، سيتم التواصل معك قريبا").catch(async () => {
     throw new Error(`no success dialog; log: ${JSON.stringify(await calls(server, "ApproveRequestPost"))}`);
   });
-  expect(await pageNames(page)).toEqual(["Home"]);
+  expect(await stack(page)).toEqual(["Home"]);
 
   const approve = await calls(server, "ApproveRequestPost");
   expect(approve).toHaveLength(1);
@@ -394,7 +391,7 @@ test("a refused code: the message, the cells emptied, the dialog kept; one confi
 
   await dialog.getByLabel("رمز التأكيد").pressSequentially(code);
   await alertSays(page, "تم تأكيد الحجز بنجاح، سيتم التواصل معك قريبا");
-  expect(await pageNames(page)).toEqual(["Home"]);
+  expect(await stack(page)).toEqual(["Home"]);
 });
 
 test("رجوع closes the code dialog and keeps the form; the back arrow returns to a new Home", async ({
@@ -409,14 +406,14 @@ test("رجوع closes the code dialog and keeps the form; the back arrow returns
   await expect(dialog).toHaveCount(0);
   await expect(field(page, "الاسم الثلاثي")).toHaveValue(CAR.name);
   await page.getByRole("banner").getByRole("button", { name: "رجوع" }).click();
-  await expect.poll(() => pageNames(page)).toEqual(["Home"]);
+  await expect.poll(() => stack(page)).toEqual(["Home"]);
   await expect(page.getByRole("button", { name: "احجز موعد" })).toBeVisible();
 });
 
 test("the device back key only closes the booking page", async ({ page, server }) => {
   await openBooking(page, server);
   await page.evaluate(() => (window as unknown as { __app: { back(): void } }).__app.back());
-  expect(await pageNames(page)).toEqual(["Home"]);
+  expect(await stack(page)).toEqual(["Home"]);
 });
 
 test("signed out: the prompt, the sign-in, then the booking page", async ({ page, server }) => {
@@ -485,5 +482,5 @@ test("a confirmation that fails or has no Result keeps the dialog and the code",
 
   await confirm.click();
   await alertSays(page, "تم تأكيد الحجز بنجاح، سيتم التواصل معك قريبا");
-  expect(await pageNames(page)).toEqual(["Home"]);
+  expect(await stack(page)).toEqual(["Home"]);
 });

@@ -1,16 +1,8 @@
-import type { Page } from "@playwright/test";
-import { expect, goOffline, goOnline, openApp, test } from "./fixtures";
+import { COMPANY, expect, goOffline, goOnline, openApp, reachShell, test } from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const TABS = ["الرئيسية", "الخريطة", "االاخبار", "حول", "صفحتي"];
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
 const OFFLINE_ALERT = "غير متوفر في وضع عدم الاتصال في الانترنت";
-
-const appBarTitle = (page: Page) => page.locator("h1.app-bar-title");
-
-async function reachShell(page: Page) {
-  await expect(appBarTitle(page)).toHaveText(COMPANY, { timeout: 15000 });
-}
 
 test("a cold online start shows the splash for a second, then the shell", async ({ page, server }) => {
   const started = Date.now();

@@ -1,10 +1,11 @@
 import path from "node:path";
-import { type BrowserContext, test as base, type Page, type Request, type Route } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Page, type Request, type Route } from "@playwright/test";
+import { COMPANY as COMPANY_SETTING } from "../demo-server/routes/core";
 import { type ConfigMode, type LogEntry, type RouteOverride, startDemoServer } from "../demo-server/server";
 import type { SentCode } from "../demo-server/state";
 
-export { expect } from "@playwright/test";
 export type { ConfigMode, LogEntry, RouteOverride };
+export { expect };
 
 /** The worker's demo server, driven through its control API. */
 export interface ServerHandle {
@@ -154,4 +155,17 @@ export async function cutNetwork(page: Page): Promise<void> {
 
 export async function restoreNetwork(page: Page): Promise<void> {
   await page.context().setOffline(false);
+}
+
+/** The company's name as the demo server's settings give it; the shell's app bar shows it. */
+export const COMPANY = COMPANY_SETTING.company_name;
+
+/** Waits until the shell is shown: its app bar names the company (or the name the test's settings give). */
+export async function reachShell(page: Page, name = COMPANY): Promise<void> {
+  await expect(page.locator("h1.app-bar-title").first()).toHaveText(name, { timeout: 15000 });
+}
+
+/** The names of the open pages and dialogs, bottom first. */
+export function stack(page: Page): Promise<(string | null)[]> {
+  return page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
 }

@@ -1,12 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, goOffline, goOnline, openApp, test } from "./fixtures";
+import { expect, goOffline, goOnline, openApp, reachShell, test } from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const NO_INFO = "لاتوجد معلومات!";
-
-async function reachShell(page: Page) {
-  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
-}
 
 const newsTab = (page: Page) => page.getByRole("button", { name: "االاخبار", exact: true });
 const carouselBox = (page: Page) => page.getByRole("region", { name: "اخر الأخبار" });

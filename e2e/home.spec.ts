@@ -1,13 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, goOffline, goOnline, openApp, test } from "./fixtures";
+import { expect, goOffline, goOnline, openApp, reachShell, test } from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
 const NO_INFO = "لاتوجد معلومات!";
-
-async function reachShell(page: Page) {
-  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
-}
 
 const newsBand = (page: Page) => page.getByRole("region", { name: "اخر الاخبار" });
 const servicesBand = (page: Page) => page.getByRole("region", { name: "الخدمات التي تقدمها الشركة" });
@@ -157,7 +152,7 @@ test("offline with no cached service type the whole tab says there is no informa
   await goOffline(page);
   await page.reload();
   await reachShell(page);
-  await expect(page.locator(".home-empty")).toHaveText(NO_INFO);
+  await expect(page.locator(".list-empty")).toHaveText(NO_INFO);
   await expect(page.getByRole("button", { name: "احجز موعد" })).toHaveCount(0);
   await goOnline(page);
 });

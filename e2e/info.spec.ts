@@ -1,17 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, goOffline, openApp, type ServerHandle, test } from "./fixtures";
+import { COMPANY, expect, goOffline, openApp, reachShell, type ServerHandle, stack, test } from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const NO_INFO = "لاتوجد معلومات!";
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
 const OFFLINE_ALERT = "غير متوفر في وضع عدم الاتصال في الانترنت";
 
-async function reachShell(page: Page, name = COMPANY) {
-  await expect(page.locator("h1.app-bar-title")).toHaveText(name, { timeout: 15000 });
-}
-
-const stack = (page: Page) =>
-  page.locator(".nav-page, .nav-dialog").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
 const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
 const back = (page: Page) => top(page).getByRole("button", { name: "رجوع" }).click();
 const infoButton = (page: Page, label: string) => page.locator(".info-button", { hasText: label });

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { callsSettled, expect, goOffline, goOnline, openApp, type ServerHandle, test } from "./fixtures";
+import { callsSettled, expect, goOffline, goOnline, openApp, reachShell, type ServerHandle, test } from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const DETAILS = "عرض تفاصيل الطلب";
 const QR_BUTTON = "رمز QrCode";
 const SIGN_OUT = "تسجيل خروج";
@@ -33,7 +32,7 @@ async function setRequests(server: ServerHandle, requests: Req[]) {
 
 async function openProfile(page: Page, server: ServerHandle) {
   await openApp(page, server);
-  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
+  await reachShell(page);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
 }
 
@@ -230,7 +229,7 @@ test("an answer that is no profile: no information, and nothing cached", async (
   expect((await server.log()).filter((e) => e.path === "userProfile")).toHaveLength(1);
   await goOffline(page);
   await page.reload();
-  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
+  await reachShell(page);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
   await expect(page.getByText(NO_INFO)).toBeVisible();
   await expect(card(page)).toHaveCount(0);
@@ -248,7 +247,7 @@ test("the tab offline after online visits: the cached card, and sign-out refused
 
   await goOffline(page);
   await page.reload();
-  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
+  await reachShell(page);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
   await expect(card(page).locator(".profile-name")).toHaveText("علي حسن");
   await expect(card(page).locator(".profile-email")).toHaveText("demo@example.com");
@@ -264,7 +263,7 @@ test("the tab offline after online visits: the cached card, and sign-out refused
 
 test("offline with nothing cached: no information", async ({ page, server }) => {
   await openApp(page, server);
-  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
+  await reachShell(page);
   await goOffline(page);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
   await expect(page.getByText(NO_INFO)).toBeVisible();

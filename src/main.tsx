@@ -6,6 +6,7 @@ import "./core/styles.css";
 import { createRoot } from "react-dom/client";
 import { accountPages } from "./account";
 import { profilePages } from "./account/profile";
+import { corePages } from "./core/core-pages";
 import { setSqlDriver } from "./core/db";
 import { Launcher, storePushToken } from "./core/launcher";
 import { MyApp } from "./core/my-app";
@@ -31,7 +32,7 @@ async function _firebaseMessagingBackgroundHandler(
 async function main(): Promise<void> {
   const p = await loadPlatform();
   setSqlDriver(p.sql);
-  definePages({ ...accountPages, ...profilePages, ...homePages, ...bookingPages, ...infoPages });
+  definePages({ ...corePages, ...accountPages, ...profilePages, ...homePages, ...bookingPages, ...infoPages });
   const launcher = new Launcher();
   void launcher.initNotification().catch(() => undefined);
   void launcher.setupQuavelNotifications().catch(() => undefined);

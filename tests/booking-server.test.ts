@@ -1,17 +1,16 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoServer, startDemoServer } from "../demo-server/server";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BookingValues } from "../src/account/approve-request-post";
 import { approveRequestPost, requestCodeMessage } from "../src/account/approve-request-post";
 import { setG } from "../src/core/globals";
 import { navigator, type PageHandle } from "../src/core/navigation";
-import { type BookingValues, getFullDates, request, requestPost } from "../src/home/booking/booking-resources";
+import { getFullDates } from "../src/home/booking/get-full-dates";
+import { request } from "../src/home/booking/request";
+import { requestPost } from "../src/home/booking/request-post";
+import { useDemoServer } from "./fixtures/demo-server";
 
 // The app's booking resources against the demo server, over real HTTP.
 
-let dist: string;
-let server: DemoServer;
+const demo = useDemoServer();
 const page: PageHandle = { id: 1, exists: () => true };
 
 const DATES = {
@@ -35,22 +34,11 @@ const BOOKING: BookingValues = {
   carCity_id: 2,
 };
 
-beforeAll(async () => {
-  dist = await mkdtemp(path.join(tmpdir(), "demo-dist-"));
-  await writeFile(path.join(dist, "index.html"), "<!doctype html>");
-  server = await startDemoServer({ port: 0, testMode: true, quiet: true, distDir: dist });
-});
-
-afterAll(async () => {
-  await server.close();
-  await rm(dist, { recursive: true, force: true });
-});
-
 beforeEach(() => {
-  server.state.extra = { bookingDates: structuredClone(DATES) };
-  server.state.lastCode = null;
+  demo.server.state.extra = { bookingDates: structuredClone(DATES) };
+  demo.server.state.lastCode = null;
   navigator.resetForTests();
-  setG({ apiUrl: `${server.url}api/`, authToken: "demo-token-1" });
+  setG({ apiUrl: `${demo.server.url}api/`, authToken: "demo-token-1" });
 });
 
 describe("options and closed dates", () => {
@@ -67,10 +55,10 @@ describe("options and closed dates", () => {
   });
 
   it("gives a workshop's dates, none for one without, and nothing without a valid token", async () => {
-    expect(await getFullDates.call(page, 11)).toEqual({ dates: ["2026-12-24", "2026-12-28"] });
-    expect(await getFullDates.call(page, 22)).toEqual({ dates: [] });
+    expect(await getFullDates.call(11)).toEqual({ dates: ["2026-12-24", "2026-12-28"] });
+    expect(await getFullDates.call(22)).toEqual({ dates: [] });
     setG({ authToken: "null" });
-    expect(await getFullDates.call(page, 11)).toBeUndefined();
+    expect(await getFullDates.call(11)).toBeUndefined();
   });
 });
 
@@ -84,12 +72,12 @@ describe("submission", () => {
   ])("refuses %s with a message and sends no code", async (_name, change) => {
     const answer = await requestPost.call(page, { ...BOOKING, ...change });
     expect(answer).toMatchObject({ ok: false, message: expect.any(String) });
-    expect(server.state.lastCode).toBeNull();
+    expect(demo.server.state.lastCode).toBeNull();
   });
 
   it("takes a good booking and sends a code to the phone", async () => {
     expect(await requestPost.call(page, BOOKING)).toMatchObject({ ok: true });
-    expect(server.state.lastCode).toMatchObject({ kind: "booking", to: "+9647701234567" });
+    expect(demo.server.state.lastCode).toMatchObject({ kind: "booking", to: "+9647701234567" });
   });
 });
 
@@ -99,7 +87,7 @@ describe("confirmation", () => {
 
   it("refuses a wrong code or other data, then takes the right code once and lists the request", async () => {
     await requestPost.call(page, BOOKING);
-    const code = Number(server.state.lastCode?.code);
+    const code = Number(demo.server.state.lastCode?.code);
     const wrong = await confirm((code + 1) % 10000);
     expect(wrong?.rejected).toBeDefined();
     expect(requestCodeMessage(wrong ?? {})).toBe("رمز التأكيد غير صحيح");
@@ -110,7 +98,7 @@ describe("confirmation", () => {
     expect((await confirm(code))?.rejected).toBeDefined();
 
     const profile = (await (
-      await fetch(`${server.url}api/userProfile`, { headers: { "auth-token": "demo-token-1" } })
+      await fetch(`${demo.server.url}api/userProfile`, { headers: { "auth-token": "demo-token-1" } })
     ).json()) as { requestDate: { chassis: string; stage: number; status_id: number; qr_car: unknown }[] };
     expect(profile.requestDate.at(-1)).toMatchObject({
       chassis: BOOKING.chassis,

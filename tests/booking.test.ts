@@ -5,7 +5,6 @@ process.env.TZ = "Europe/Berlin";
 
 import { parseRequestCode, requestCodeMessage, requestCodeQuery } from "../src/account/approve-request-post";
 import { encodeQueryValue } from "../src/core/resource";
-import { holidayDays, RequestModel } from "../src/home/booking/booking-resources";
 import {
   addDays,
   closedDays,
@@ -25,6 +24,8 @@ import {
   optionLists,
   phoneValue,
 } from "../src/home/booking/form";
+import { holidayDays } from "../src/home/booking/get-full-dates";
+import { RequestModel } from "../src/home/booking/request";
 
 const d = (text: string) => parseDay(text) as Date;
 const days = (...texts: string[]) => texts.map(d);

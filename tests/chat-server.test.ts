@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { type DemoServer, startDemoServer } from "../demo-server/server";
+import { useDemoServer } from "./fixtures/demo-server";
 
 // The demo server's realtime side as a client of the protocol sees it, and the chat resources.
 
-let server: DemoServer;
 const KEY = "0123456789abcdef0123";
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, testMode: true, quiet: true, realtimeKey: KEY });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const demo = useDemoServer({ realtimeKey: KEY });
 
 beforeEach(async () => {
-  await fetch(`${server.url}__control/reset`, { method: "POST" });
+  await fetch(`${demo.server.url}__control/reset`, { method: "POST" });
 });
 
 interface Frame {
@@ -27,7 +19,7 @@ interface Frame {
 
 /** A protocol client that queues what arrives. */
 async function client(key = KEY) {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/app/${key}?protocol=7&client=js&version=8.6.0`);
+  const ws = new WebSocket(`ws://127.0.0.1:${demo.server.port}/app/${key}?protocol=7&client=js&version=8.6.0`);
   const queue: Frame[] = [];
   const waiting: ((f: Frame) => void)[] = [];
   let closed: { code: number } | undefined;
@@ -65,7 +57,7 @@ async function client(key = KEY) {
 }
 
 const control = async (method: string, body?: unknown) => {
-  const res = await fetch(`${server.url}__control/realtime`, {
+  const res = await fetch(`${demo.server.url}__control/realtime`, {
     method,
     headers: { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -143,7 +135,7 @@ describe("realtime channel protocol", () => {
 
 describe("chat resources", () => {
   const api = (path: string, init: RequestInit = {}) =>
-    fetch(`${server.url}api/${path}`, {
+    fetch(`${demo.server.url}api/${path}`, {
       ...init,
       headers: { Accept: "application/json", "auth-token": "demo-token-1", ...init.headers },
     });
@@ -163,7 +155,7 @@ describe("chat resources", () => {
     await c.next();
     // The chat's state exists once the app has asked for the conversation.
     await api("contact");
-    const set = await fetch(`${server.url}__control/state`, {
+    const set = await fetch(`${demo.server.url}__control/state`, {
       method: "POST",
       body: JSON.stringify({ path: "extra.chat.replyDelayMs", value: 50 }),
     });

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setG } from "../src/core/globals";
 import type { PageHandle } from "../src/core/navigation";
-import { asObject, defineResource, text } from "../src/core/resource";
+import { asObject, defineResource, ShapeError, text } from "../src/core/resource";
 import { admitEvent, chatTime, historyMessage, sentAt } from "../src/info/chat/chat-messages";
 import { firstConversation, parseContact } from "../src/info/chat/contact";
 
@@ -70,7 +70,7 @@ describe("the history answer", () => {
     ["an id that is not a whole number", { conversation: [{ id: "7", messages: [] }] }],
     ["messages that are not a list", { conversation: [{ id: 7, messages: {} }] }],
   ])("%s is a bad answer", (_name, json) => {
-    expect(parseContact(json)).toBe("bad-answer");
+    expect(() => parseContact(json)).toThrow(ShapeError);
   });
 
   it("reads the first conversation; unreadable messages take no room but stay in the list", () => {
@@ -87,7 +87,6 @@ describe("the history answer", () => {
         { id: 8, messages: [] },
       ],
     });
-    if (parsed === "bad-answer") throw new Error("bad answer");
     expect(firstConversation(parsed)).toEqual({
       id: 7,
       messages: [
@@ -97,7 +96,6 @@ describe("the history answer", () => {
       ],
     });
     const none = parseContact({ conversation: [] });
-    if (none === "bad-answer") throw new Error("bad answer");
     expect(firstConversation(none)).toBeNull();
     expect(historyMessage(null)).toEqual({ operation: "", message: "", createdAt: "" });
   });

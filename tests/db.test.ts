@@ -1,6 +1,7 @@
 import initSqlJs from "sql.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DB_NAME, MyDatabase, setSqlDriver, TABLES } from "../src/core/db";
+import type { SqlConnection, SqlDriver } from "../src/platform/types";
 import { createSqlJsDriver, memoryFileStore } from "../src/platform/web/sqljs";
 
 let files: ReturnType<typeof memoryFileStore>;
@@ -10,6 +11,35 @@ function newRun() {
   const driver = createSqlJsDriver(() => initSqlJs(), files);
   setSqlDriver(driver);
   return driver;
+}
+
+/** A driver whose second statement after `arm(true)` fails, whether it runs alone or in a transaction. */
+function secondStatementFails(base: SqlDriver) {
+  let armed = false;
+  let seen = 0;
+  const failing = "INSERT INTO NoSuchTable VALUES (1)";
+  const pick = (sql: string) => (armed && ++seen === 2 ? failing : sql);
+  const wrap = (c: SqlConnection): SqlConnection => ({
+    query: (sql, params) => c.query(sql, params),
+    run: (sql, params) => {
+      const chosen = pick(sql);
+      return c.run(chosen, chosen === sql ? params : undefined);
+    },
+    transaction: (statements) =>
+      c.transaction(statements.map((st) => (pick(st.sql) === st.sql ? st : { sql: failing }))),
+  });
+  const driver: SqlDriver = {
+    exists: (name) => base.exists(name),
+    open: async (name) => wrap(await base.open(name)),
+    remove: (name) => base.remove(name),
+  };
+  return {
+    driver,
+    arm(on: boolean) {
+      armed = on;
+      seen = 0;
+    },
+  };
 }
 
 beforeEach(() => {
@@ -92,6 +122,7 @@ describe("inserts", () => {
     expect(p).toEqual({ Profile: '{"name":"a \\"b\\""}', Request: '[{"id":1}]', Qrcode: "null" });
     await db.GetInfoInsert(12, [{ name: "Name: x" }], [], null);
     const [g] = await db.GetInfoSelect();
+    if (!g) throw new Error("no row");
     expect(g.Name).toBe('"12"');
     expect(JSON.parse(g.Workshop)).toEqual([{ name: "Name: x" }]);
     expect(g.Distport).toBe("null");
@@ -105,20 +136,17 @@ describe("the configuration row", () => {
     await db.GeneralInsert("https://a.example/api/", undefined, undefined);
     const rows = await db.GeneralSelect();
     expect(rows).toEqual([{ id: 1, api: '"https://a.example/api/"', otp: "null", txt: "null" }]);
-    expect(JSON.parse(rows[0].api)).toBe("https://a.example/api/");
+    expect(JSON.parse(rows[0]?.api ?? "")).toBe("https://a.example/api/");
   });
 
   it("is never left empty by a failed replacement", async () => {
+    const failing = secondStatementFails(newRun());
+    setSqlDriver(failing.driver);
     const db = new MyDatabase();
     await db.GeneralReplace("first", "o", "t");
-    // A NOT NULL failure inside the replacement rolls the clear back too.
-    const conn = await db.initializeDB();
-    await expect(
-      conn.transaction([
-        { sql: "DELETE from General;" },
-        { sql: "INSERT INTO General (id, api, otp, txt) VALUES (1, NULL, 'x', 'y')" },
-      ]),
-    ).rejects.toThrow();
+    failing.arm(true);
+    await expect(db.GeneralReplace("second", "x", "y")).rejects.toThrow();
+    failing.arm(false);
     expect((await db.GeneralSelect()).map((r) => r.api)).toEqual(['"first"']);
     await db.GeneralReplace("second", null, undefined);
     expect(await db.GeneralSelect()).toEqual([{ id: 1, api: '"second"', otp: "null", txt: "null" }]);

@@ -1,10 +1,9 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RouteModule } from "../demo-server/router";
-import { type DemoServer, type LogEntry, startDemoServer } from "../demo-server/server";
+import { type LogEntry, startDemoServer } from "../demo-server/server";
 import { sendCode } from "../demo-server/state";
+import { useDemoServer } from "./fixtures/demo-server";
 
 // Echoes what the router made of a request, so parsing can be checked from outside.
 const echo: RouteModule = {
@@ -24,8 +23,7 @@ const echo: RouteModule = {
   },
 };
 
-let dist: string;
-let server: DemoServer;
+const demo = useDemoServer({ indexHtml: '<!doctype html><html dir="rtl"></html>', modules: [echo] });
 let base: string;
 
 const control = async (name: string, method: string, body?: unknown) => {
@@ -37,22 +35,8 @@ const control = async (name: string, method: string, body?: unknown) => {
   return { status: res.status, json: (await res.json()) as unknown };
 };
 
-beforeAll(async () => {
-  dist = await mkdtemp(path.join(tmpdir(), "demo-dist-"));
-  await writeFile(path.join(dist, "index.html"), '<!doctype html><html dir="rtl"></html>');
-  server = await startDemoServer({
-    port: 0,
-    testMode: true,
-    quiet: true,
-    distDir: dist,
-    modules: [echo],
-  });
-  base = server.url;
-});
-
-afterAll(async () => {
-  await server.close();
-  await rm(dist, { recursive: true, force: true });
+beforeAll(() => {
+  base = demo.server.url;
 });
 
 beforeEach(async () => {
@@ -82,8 +66,8 @@ describe("configuration document", () => {
   });
 
   it("builds addresses from the Host the client used", async () => {
-    const res = await fetch(`http://localhost:${server.port}/config/apilist/1`);
-    expect(((await res.json()) as { api: string }).api).toBe(`http://localhost:${server.port}/api/`);
+    const res = await fetch(`http://localhost:${demo.server.port}/config/apilist/1`);
+    expect(((await res.json()) as { api: string }).api).toBe(`http://localhost:${demo.server.port}/api/`);
   });
 });
 
@@ -335,7 +319,7 @@ describe("app files and normal mode", () => {
     const plain = await startDemoServer({
       port: 0,
       quiet: true,
-      distDir: path.join(dist, "absent"),
+      distDir: path.join(demo.dist, "absent"),
     });
     try {
       for (const [name, method] of [

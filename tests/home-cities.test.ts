@@ -1,14 +1,7 @@
 import initSqlJs from "sql.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MyDatabase, setSqlDriver } from "../src/core/db";
-import {
-  cityColumns,
-  cityFromJson,
-  type GetInfoModel,
-  kindInfo,
-  kindOfPageType,
-  rebuildCities,
-} from "../src/home/cities";
+import { cityFromJson, cityRow, type GetInfoModel, kindInfo, kindOfPageType, rebuildCities } from "../src/home/cities";
 import { createSqlJsDriver, memoryFileStore } from "../src/platform/web/sqljs";
 
 beforeEach(() => {
@@ -33,7 +26,7 @@ const city = (name: string, w: unknown[], s: unknown[], d: unknown[]): GetInfoMo
   cityFromJson({ id: 1, name, workshop: w, station: s, dist_port: d });
 
 async function roundTrip(list: GetInfoModel[]) {
-  await new MyDatabase().replaceRows("GetInfo", list.map(cityColumns));
+  await new MyDatabase().replaceRows("GetInfo", list.map(cityRow));
   return rebuildCities(await new MyDatabase().GetInfoSelect());
 }
 
@@ -41,10 +34,7 @@ describe("the cities cache", () => {
   it("gives back every city as written, in order, through real SQLite", async () => {
     const baghdad = city("بغداد", [entry(1), entry(2)], [entry(3)], [entry(4)]);
     const basra = city("البصرة", [entry(5)], [], [entry(6)]);
-    expect(await roundTrip([baghdad, basra])).toEqual([
-      { Name: "بغداد", Workshop: baghdad.workshop, Station: baghdad.station, Distport: baghdad.distPort },
-      { Name: "البصرة", Workshop: basra.workshop, Station: [], Distport: basra.distPort },
-    ]);
+    expect(await roundTrip([baghdad, basra])).toEqual([baghdad, basra]);
   });
 
   // Texts holding a column name followed by a colon, quotes, braces or new lines used to break the whole cache.
@@ -57,9 +47,9 @@ describe("the cities cache", () => {
     const c = city(name, [entry(1, extra)], [entry(2)], []);
     const other = city("النجف", [], [entry(3)], [entry(4)]);
     const rebuilt = await roundTrip([c, other]);
-    expect(rebuilt.map((r) => r.Name)).toEqual([name, "النجف"]);
-    expect(rebuilt[0]?.Workshop).toEqual([entry(1, extra)]);
-    expect(rebuilt[1]?.Distport).toEqual([entry(4)]);
+    expect(rebuilt.map((r) => r.name)).toEqual([name, "النجف"]);
+    expect(rebuilt[0]?.workshop).toEqual([entry(1, extra)]);
+    expect(rebuilt[1]?.distPort).toEqual([entry(4)]);
   });
 
   it("leaves out only a row that does not decode", () => {
@@ -69,7 +59,7 @@ describe("the cities cache", () => {
       { Name: '"c"', Workshop: "null", Station: "[]", Distport: "[]" },
       { Name: '"d"', Workshop: '[{"id":1}]', Station: "[]", Distport: "[]" },
     ];
-    expect(rebuildCities(rows).map((c) => c.Name)).toEqual(["a", "d"]);
+    expect(rebuildCities(rows).map((c) => c.name)).toEqual(["a", "d"]);
     expect(rebuildCities([])).toEqual([]);
   });
 });

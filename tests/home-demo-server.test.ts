@@ -1,29 +1,14 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoServer, startDemoServer } from "../demo-server/server";
+import { describe, expect, it } from "vitest";
 import { cityFromJson } from "../src/home/cities";
 import { parseNews } from "../src/home/news/news";
 import { outletPosition } from "../src/home/outlets/outlet-marker";
 import { serviceFromJson } from "../src/home/services";
+import { useDemoServer } from "./fixtures/demo-server";
 
 // The demo answers must be what the app reads, and hold the cases the pages have to cope with.
 
-let dist: string;
-let server: DemoServer;
-const api = async (p: string): Promise<unknown> => (await fetch(`${server.url}api/${p}`)).json();
-
-beforeAll(async () => {
-  dist = await mkdtemp(path.join(tmpdir(), "home-dist-"));
-  await writeFile(path.join(dist, "index.html"), "<!doctype html>");
-  server = await startDemoServer({ port: 0, testMode: true, quiet: true, distDir: dist });
-});
-
-afterAll(async () => {
-  await server.close();
-  await rm(dist, { recursive: true, force: true });
-});
+const demo = useDemoServer();
+const api = async (p: string): Promise<unknown> => (await fetch(`${demo.server.url}api/${p}`)).json();
 
 describe("the demo home resources", () => {
   it("news and latest news parse, with and without a web address, and their pictures are served", async () => {

@@ -1,28 +1,13 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoServer, startDemoServer } from "../demo-server/server";
+import { describe, expect, it } from "vitest";
 import { parseAbout } from "../src/info/about";
 import { activityField, departmentFromJson } from "../src/info/department";
 import { parseQuestions } from "../src/info/questions";
+import { useDemoServer } from "./fixtures/demo-server";
 
 // The demo answers must be what the app reads, and hold the cases the pages have to cope with.
 
-let dist: string;
-let server: DemoServer;
-const api = async (p: string): Promise<unknown> => (await fetch(`${server.url}api/${p}`)).json();
-
-beforeAll(async () => {
-  dist = await mkdtemp(path.join(tmpdir(), "info-dist-"));
-  await writeFile(path.join(dist, "index.html"), "<!doctype html>");
-  server = await startDemoServer({ port: 0, testMode: true, quiet: true, distDir: dist });
-});
-
-afterAll(async () => {
-  await server.close();
-  await rm(dist, { recursive: true, force: true });
-});
+const demo = useDemoServer();
+const api = async (p: string): Promise<unknown> => (await fetch(`${demo.server.url}api/${p}`)).json();
 
 describe("the demo information resources", () => {
   it("about and questions parse", async () => {

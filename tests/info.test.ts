@@ -10,11 +10,11 @@ import { companyCoordinates, mapPosition } from "../src/info/coordinates";
 import {
   activityField,
   type DepartmentModel,
-  departmentColumns,
   departmentFromJson,
+  departmentRow,
   rebuildDepartments,
 } from "../src/info/department";
-import { parseQuestions, questionColumns, questionsFromRows } from "../src/info/questions";
+import { parseQuestions, questionFromRow, questionRow } from "../src/info/questions";
 import { createSqlJsDriver, memoryFileStore } from "../src/platform/web/sqljs";
 
 beforeEach(() => {
@@ -50,7 +50,7 @@ const dept = (title: string, extra: Partial<DepartmentModel> = {}): DepartmentMo
 });
 
 async function roundTrip(list: DepartmentModel[]) {
-  await new MyDatabase().replaceRows("Department", list.map(departmentColumns));
+  await new MyDatabase().replaceRows("Department", list.map(departmentRow));
   return rebuildDepartments(await new MyDatabase().DepartmentSelect());
 }
 
@@ -71,7 +71,7 @@ describe("the departments cache", () => {
 
   it("leaves out a row that does not decode and keeps the others", async () => {
     const db = new MyDatabase();
-    await db.replaceRows("Department", [departmentColumns(dept("أول")), departmentColumns(dept("ثاني"))]);
+    await db.replaceRows("Department", [departmentRow(dept("أول")), departmentRow(dept("ثاني"))]);
     const conn = await db.initializeDB();
     await conn.run("UPDATE Department SET Activities = ? WHERE Title = ?", ["[broken", JSON.stringify("أول")]);
     expect((await rebuildDepartments(await db.DepartmentSelect())).map((d) => d.title)).toEqual(["ثاني"]);
@@ -104,8 +104,8 @@ describe("the answers' shapes", () => {
       { title: "س1", answer: "ج1" },
       { title: "Title: 2", answer: 'Answer: "x"' },
     ];
-    await new MyDatabase().replaceRows("Qeustions", list.map(questionColumns));
-    expect(questionsFromRows(await new MyDatabase().QeustionsSelect())).toEqual(list);
+    await new MyDatabase().replaceRows("Qeustions", list.map(questionRow));
+    expect((await new MyDatabase().QeustionsSelect()).map(questionFromRow)).toEqual(list);
   });
 });
 

@@ -148,3 +148,20 @@ describe("title shortening", () => {
     expect(gettitle("😀😀😀😀😀😀", 10)).toBe("😀😀😀\ud83d...");
   });
 });
+
+describe("the service types the map knows", () => {
+  it("read a position past the known ones as empty texts, never as undefined", () => {
+    const launcher = new Launcher();
+    launcher.clearNames();
+    launcher.clearImgs();
+    launcher.clearColors();
+    launcher.addServiceType("ورش", "http://x/w.png", "#112233");
+    expect([launcher.getNamee(0), launcher.getImg(0), launcher.getColor(0)]).toEqual([
+      "ورش",
+      "http://x/w.png",
+      "#112233",
+    ]);
+    expect([launcher.getNamee(1), launcher.getImg(1), launcher.getColor(1)]).toEqual(["", "", ""]);
+    expect(launcher.serviceTypeCount()).toBe(1);
+  });
+});

@@ -35,6 +35,7 @@ describe("the device transport", () => {
     await http.send({ method: "POST", url, headers, body: "workshop_id=7", limitMs: 15000 });
     await http.send({ method: "POST", url, headers: { Accept: "application/json" } });
     const [form, bare] = asked;
+    if (!form || !bare) throw new Error("two requests expected");
     expect(form).toMatchObject({
       url,
       method: "POST",

@@ -1,27 +1,27 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import initSqlJs from "sql.js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addProfileRequest, type ProfileRequest } from "../demo-server/routes/profile";
-import { type DemoServer, startDemoServer } from "../demo-server/server";
+import type { DemoServer } from "../demo-server/server";
 import { DEMO_TOKEN, demoCustomer, resetState } from "../demo-server/state";
 import { logoutAttempt } from "../src/account/logout/logout";
 import { checkstage, startingStage } from "../src/account/profile/checkstage";
 import {
-  BAD_ANSWER,
   modelFromRows,
   type ProfileModel,
   parseProfile,
   profileRow,
   qrChassisList,
+  userProfile,
 } from "../src/account/profile/user-profile";
 import { MyDatabase, setSqlDriver } from "../src/core/db";
 import { setG } from "../src/core/globals";
+import { navigator } from "../src/core/navigation";
+import { ShapeError } from "../src/core/resource";
 import { black, rejectColor, seccussColor, waitColor } from "../src/core/theme/colors";
 import { createSqlJsDriver, memoryFileStore } from "../src/platform/web/sqljs";
+import { useDemoServer } from "./fixtures/demo-server";
 
 describe("checkstage", () => {
   // badges: [colour, text, state] of send, inspection, installation; qr state; shown steps; open step
@@ -117,7 +117,7 @@ describe("the profile answer", () => {
     ["a profile that is no object", { profile: ["x"], requestDate: [] }],
     ["requests that are no list", { profile: [{ name: "a" }], requestDate: {} }],
   ])("%s is a bad answer", (_, json) => {
-    expect(parseProfile(json)).toBe(BAD_ANSWER);
+    expect(() => parseProfile(json)).toThrow(ShapeError);
   });
 
   it("keeps the three values as the server gave them", () => {
@@ -251,6 +251,7 @@ describe("the sign-out attempt", () => {
 });
 
 describe("the demo server's profile and logout", () => {
+  const handle = useDemoServer();
   let demo: DemoServer;
   const call = async (method: string, name: string, token?: string) => {
     const res = await fetch(`${demo.url}api/${name}`, {
@@ -260,17 +261,8 @@ describe("the demo server's profile and logout", () => {
     return { status: res.status, json: (await res.json()) as Record<string, unknown> };
   };
 
-  beforeAll(async () => {
-    const dist = await mkdtemp(path.join(tmpdir(), "demo-dist-"));
-    await writeFile(path.join(dist, "index.html"), "<!doctype html>");
-    demo = await startDemoServer({ port: 0, testMode: true, quiet: true, distDir: dist });
-  });
-
-  afterAll(async () => {
-    await demo.close();
-  });
-
   beforeEach(() => {
+    demo = handle.server;
     resetState(demo.state);
   });
 
@@ -314,6 +306,45 @@ describe("the demo server's profile and logout", () => {
     const after = (await call("GET", "userProfile", "second-token")).json.requestDate as ProfileRequest[];
     expect(after).toHaveLength(before + 1);
     expect(after[after.length - 1]).toEqual(request);
+  });
+
+  describe("the app's profile load", () => {
+    const override = (times: number, status = 500) =>
+      fetch(`${demo.url}__control/route`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ path: "userProfile", status, times }),
+      });
+    const requests = async () =>
+      ((await (await fetch(`${demo.url}__control/log`)).json()) as { path: string }[]).filter(
+        (e) => e.path === "userProfile",
+      ).length;
+
+    beforeEach(async () => {
+      await fetch(`${demo.url}__control/reset`, { method: "POST" });
+      navigator.resetForTests();
+      navigator.push({ kind: "page", name: "Home", render: () => null });
+      setG({ apiUrl: `${demo.url}api/`, authToken: DEMO_TOKEN });
+    });
+
+    it.each([
+      [0, 1, true],
+      [2, 3, true],
+      [3, 3, false],
+    ])("with %i failed answers first: %i requests, the card reached: %s", async (failures, sent, reached) => {
+      if (failures > 0) await override(failures);
+      const shell = navigator.top();
+      if (!shell) throw new Error("no page");
+      const result = await userProfile.call(shell);
+      expect(await requests()).toBe(sent);
+      if (reached) {
+        expect(result?.profile).toEqual([expect.objectContaining({ email: demoCustomer().email })]);
+        expect(navigator.names()).toEqual(["Home"]);
+      } else {
+        expect(result).toBeUndefined();
+        expect(navigator.names()).toEqual(["NoInternet"]);
+      }
+    });
   });
 
   it("logout lets go of the token once", async () => {

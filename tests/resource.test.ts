@@ -6,6 +6,7 @@ import type { PageHandle } from "../src/core/navigation";
 import {
   asArray,
   buildAddress,
+  type Clock,
   defineResource,
   LATE_ANSWER_GRACE_MS,
   type ResourceSheet,
@@ -73,20 +74,51 @@ function page(exists = true): PageHandle & { gone(): void } {
 
 const T = 150; // time-out of the sheets under test, in ms
 
-function sheet(overrides: Partial<ResourceSheet<[], string[]>> = {}) {
-  const third: PageHandle[] = [];
-  const res = defineResource<[], string[]>({
-    method: "GET",
-    path: "names",
-    authenticated: false,
-    timeoutMs: T,
-    firstAttempt: 0,
-    thirdFailure: (ctx) => {
-      if (ctx.exists()) third.push(ctx);
+/** A clock whose time-outs fire only when the test says so. */
+function manualClock() {
+  const pending: (() => void)[] = [];
+  const clock: Clock = {
+    after(_ms, fn) {
+      let live = true;
+      pending.push(() => {
+        if (live) fn();
+      });
+      return () => {
+        live = false;
+      };
     },
-    parse: (json) => asArray(json).map((x) => text({ x }, "x")),
-    ...overrides,
-  });
+  };
+  return {
+    clock,
+    /** Fires every time-out waiting now. */
+    fire() {
+      for (const f of pending.splice(0)) f();
+    },
+  };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await sleep(5);
+  expect(condition()).toBe(true);
+}
+
+function sheet(overrides: Partial<ResourceSheet<[], string[]>> = {}, clock?: Clock) {
+  const third: PageHandle[] = [];
+  const res = defineResource<[], string[]>(
+    {
+      method: "GET",
+      path: "names",
+      authenticated: false,
+      timeoutMs: T,
+      firstAttempt: 0,
+      thirdFailure: (ctx) => {
+        if (ctx.exists()) third.push(ctx);
+      },
+      parse: (json) => asArray(json).map((x) => text({ x }, "x")),
+      ...overrides,
+    },
+    clock,
+  );
   return { res, third };
 }
 
@@ -214,27 +246,81 @@ describe("the resource helper", () => {
 
   it("runs the third-failure action only after three time-outs", async () => {
     script = () => ({ silent: true });
-    const { res, third } = sheet();
-    void res.call(page());
-    await sleep(3 * T - 60);
+    const time = manualClock();
+    const { res, third } = sheet({}, time.clock);
+    const result = res.call(page());
+    for (const n of [1, 2]) {
+      await until(() => received.length === n);
+      time.fire();
+    }
+    await until(() => received.length === 3);
     expect(third).toHaveLength(0);
-    await sleep(160);
+    expect(await result).toBeUndefined();
+    time.fire();
     expect(third).toHaveLength(1);
   });
 
-  const lateCases: {
+  describe("a sheet whose later attempt's answer reaches the page", () => {
+    it.each([
+      [true, ["second"]],
+      [false, undefined],
+    ])("waiting on later attempts %s: the first attempt timed out, the second answers: %j", async (waits, expected) => {
+      script = (n) => (n === 0 ? { silent: true } : { body: '["second"]' });
+      const time = manualClock();
+      const { res, third } = sheet({ laterAnswerReachesPage: waits }, time.clock);
+      const result = res.call(page());
+      await until(() => received.length === 1);
+      time.fire();
+      expect(await result).toEqual(expected);
+      await until(() => received.length === 2);
+      time.fire();
+      await sleep(30);
+      // The second answer ends the attempts: no third request and no failure.
+      expect(received).toHaveLength(2);
+      expect(third).toHaveLength(0);
+    });
+
+    it("an answer after its own time-out still reaches nobody", async () => {
+      script = (n) => (n === 0 ? { body: '["late"]', delayMs: 40 } : { silent: true });
+      const time = manualClock();
+      const { res, third } = sheet({ laterAnswerReachesPage: true }, time.clock);
+      const result = res.call(page());
+      await until(() => received.length === 1);
+      time.fire();
+      await until(() => received.length === 2);
+      await sleep(80);
+      time.fire();
+      await until(() => received.length === 3);
+      time.fire();
+      expect(await result).toBeUndefined();
+      expect(third).toHaveLength(1);
+    });
+
+    it("gives the third attempt's answer after two failures, and no value with the third failure", async () => {
+      script = (n) => (n < 2 ? { status: 500 } : { body: '["third"]' });
+      const ok = sheet({ laterAnswerReachesPage: true });
+      expect(await ok.res.call(page())).toEqual(["third"]);
+      expect(ok.third).toHaveLength(0);
+      received = [];
+      script = () => ({ status: 500 });
+      const failing = sheet({ laterAnswerReachesPage: true });
+      expect(await failing.res.call(page())).toBeUndefined();
+      expect(received).toHaveLength(3);
+      expect(failing.third).toHaveLength(1);
+    });
+  });
+
+  const laterCases: {
     name: string;
     answers: (n: number) => Answer;
     result: string[] | undefined;
-    late: number;
     requests: number;
     third: boolean;
   }[] = [
     {
       name: "a later attempt answers",
       answers: (n) => (n === 0 ? { status: 500 } : { body: '["x"]' }),
-      result: undefined,
-      late: 1,
+      result: ["x"],
       requests: 2,
       third: false,
     },
@@ -242,7 +328,6 @@ describe("the resource helper", () => {
       name: "the first attempt answers",
       answers: () => ({ body: '["x"]' }),
       result: ["x"],
-      late: 0,
       requests: 1,
       third: false,
     },
@@ -250,19 +335,16 @@ describe("the resource helper", () => {
       name: "no attempt answers",
       answers: () => ({ status: 500 }),
       result: undefined,
-      late: 0,
       requests: 3,
       third: true,
     },
   ];
-  for (const c of lateCases) {
-    it(`tells the sheet when a background attempt answers: ${c.name}`, async () => {
+  for (const c of laterCases) {
+    it(`a sheet waiting on later attempts: ${c.name}`, async () => {
       script = c.answers;
-      let late = 0;
-      const { res, third } = sheet({ lateAnswer: () => void late++ });
+      const { res, third } = sheet({ laterAnswerReachesPage: true });
       expect(await res.call(page())).toEqual(c.result);
-      await sleep(200);
-      expect(late).toBe(c.late);
+      await sleep(100);
       expect(received.length).toBe(c.requests);
       expect(third.length > 0).toBe(c.third);
     });
@@ -305,11 +387,9 @@ describe("no request outlives its call", () => {
 
   it("an attempt that answers ends the earlier attempts' requests at once", async () => {
     script = (n) => (n === 0 ? { silent: true } : { body: '["x"]' });
-    let late = 0;
-    const { res, third } = sheet({ lateAnswer: () => void late++ });
-    expect(await res.call(page())).toBeUndefined();
+    const { res, third } = sheet({ laterAnswerReachesPage: true });
+    expect(await res.call(page())).toEqual(["x"]);
     await sleep(100);
-    expect(late).toBe(1);
     expect(received).toHaveLength(2);
     expect(open()).toBe(0);
     expect(third).toHaveLength(0);
@@ -349,7 +429,7 @@ describe("a call that must not send twice", () => {
     expect(failed).toBe(1);
     expect(received).toHaveLength(1);
     await sleep(50);
-    expect(received[0].closedAt).toBeDefined();
+    expect(received[0]?.closedAt).toBeDefined();
   }, 20000);
 });
 
@@ -383,6 +463,7 @@ describe("requests", () => {
     const open = sheet();
     await open.res.call(page());
     const [auth, anon] = received;
+    if (!auth || !anon) throw new Error("two requests expected");
     expect(auth.url).toBe("/api/getFullDates");
     expect(auth.headers.accept).toBe("application/json");
     expect(auth.headers["auth-token"]).toBe("tok-1");
@@ -408,6 +489,7 @@ describe("requests", () => {
     await post().call(page());
     await post(() => ({ kind: "text", text: "{}" })).call(page());
     const [bare, withText] = received;
+    if (!bare || !withText) throw new Error("two requests expected");
     expect(bare.method).toBe("POST");
     expect(bare.url).toBe("/api/requestPost?a=1");
     expect(bare.body).toBe("");

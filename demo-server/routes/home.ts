@@ -35,7 +35,7 @@ const NEWS = [
   },
 ];
 
-const LATEST = [NEWS[3], NEWS[0], NEWS[1]];
+const LATEST = [3, 0, 1].flatMap((i) => NEWS.slice(i, i + 1));
 
 const SERVICES = [
   {

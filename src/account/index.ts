@@ -9,8 +9,10 @@ export const accountPages: Partial<FeaturePages> = { login_screen, register_scre
 
 // The booking confirmation, which the booking page calls.
 export {
+  approveRequestPost,
+  type BookingValues,
+  bookingQuery,
   type RequestCodeModel,
-  RequestCodeRepository,
   type RequestCodeValues,
   requestCodeMessage,
 } from "./approve-request-post";

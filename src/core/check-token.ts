@@ -1,6 +1,5 @@
 import { toNoInternetPage } from "./failures";
 import { getG } from "./globals";
-import type { PageHandle } from "./navigation";
 import { asBool, defineResource } from "./resource";
 
 export interface CheckTokenModel {
@@ -17,9 +16,3 @@ export const checkTokenResource = defineResource<[], CheckTokenModel>({
   thirdFailure: toNoInternetPage,
   parse: (json) => ({ valid: asBool(json) }),
 });
-
-export class CheckTokenRepository {
-  checkToken(context: PageHandle): Promise<CheckTokenModel | undefined> {
-    return checkTokenResource.call(context);
-  }
-}

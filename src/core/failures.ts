@@ -23,8 +23,3 @@ export function alertAndClear(text: string, busy?: BusyFlag) {
 
 /** Gives up silently. */
 export function nothing(): void {}
-
-/** Clears a form's busy flag (its spinner) when a late answer ends the call. */
-export function clearBusy(busy: BusyFlag) {
-  return (): void => setG({ [busy]: false } as Partial<Globals>);
-}

@@ -150,14 +150,15 @@ export class Launcher {
   /** Taps on local notifications do nothing. */
   ond(): void {}
 
+  // A position past the known service types reads as an empty text.
   getNamee(i: number): string {
-    return _names[i];
+    return _names[i] ?? "";
   }
   getImg(i: number): string {
-    return _img[i];
+    return _img[i] ?? "";
   }
   getColor(i: number): string {
-    return _color[i];
+    return _color[i] ?? "";
   }
   /** Number of service types known to the map. */
   serviceTypeCount(): number {

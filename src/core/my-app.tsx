@@ -36,8 +36,9 @@ export async function getfromfirebase(of = reading): Promise<void> {
 export async function gett(): Promise<void> {
   try {
     const rows = await database.GeneralSelect();
-    if (rows.length > 0) {
-      const api: unknown = JSON.parse(rows[0].api);
+    const row = rows[0];
+    if (row) {
+      const api: unknown = JSON.parse(row.api);
       if (typeof api === "string") setG({ apiUrl: api });
     }
   } catch {

@@ -1,10 +1,15 @@
 import { type ComponentType, lazy } from "react";
 
-// The pages of the feature folders that the core opens (tabs, sign-in,
-// registration). The start-up fills this in, so the core never imports a
-// feature folder.
+// The pages that the core opens: its own (shell, splash, no-connection) and
+// those of the feature folders (tabs, sign-in, registration, booking). The
+// start-up fills this in, so neither the core's route builders nor the core
+// import a page, and no import runs in a circle.
 
 export interface FeaturePages {
+  Home: ComponentType;
+  splash_screen: ComponentType;
+  NoInternet: ComponentType<{ full: boolean }>;
+  NoIntenetScreen: ComponentType;
   Home_Screen: ComponentType;
   Map_Screen: ComponentType;
   news_screen: ComponentType;
@@ -20,6 +25,10 @@ function Placeholder() {
 }
 
 const pages: FeaturePages = {
+  Home: Placeholder,
+  splash_screen: Placeholder,
+  NoInternet: Placeholder,
+  NoIntenetScreen: Placeholder,
   Home_Screen: Placeholder,
   Map_Screen: Placeholder,
   news_screen: Placeholder,

@@ -14,7 +14,11 @@ export type RequestBody =
 /** Thrown by a parser when a status 200 answer is not of the expected shape. */
 export class ShapeError extends Error {}
 
-export interface ResourceSheet<A extends unknown[], R> {
+/** The result of a status 200 answer that decodes but is not of the shape the sheet reads. */
+export const WRONG_SHAPE: unique symbol = Symbol("wrong shape");
+export type WrongShape = typeof WRONG_SHAPE;
+
+interface SheetBase<A extends unknown[], R> {
   method: "GET" | "POST";
   path: string;
   query?: (...args: A) => readonly QueryEntry[];
@@ -22,23 +26,26 @@ export interface ResourceSheet<A extends unknown[], R> {
   authenticated: boolean;
   timeoutMs: number;
   firstAttempt: 0 | 2;
+  /**
+   * A later attempt's answer still reaches the page: the call waits through
+   * its attempts instead of giving no value when the first one fails, and an
+   * answer within its attempt's time-out ends the attempts.
+   */
+  laterAnswerReachesPage?: boolean;
+  /** Builds the result from a status 200 answer; throws `ShapeError` (or any error) on a wrong shape. */
+  parse: (json: unknown, args: A) => R;
+}
+
+export interface ResourceSheet<A extends unknown[], R> extends SheetBase<A, R> {
   /** Reads a status 422 answer instead of retrying it. */
   on422?: (json: unknown, context: PageHandle, args: A) => R | undefined;
   /** What happens when the call reaches attempt 3. */
   thirdFailure: (context: PageHandle, args: A) => void;
   /**
-   * Runs when a background attempt got an answer: the page received no value
-   * earlier and the call now ends without a third failure, so a form can stop
-   * its spinner.
-   */
-  lateAnswer?: (context: PageHandle, args: A) => void;
-  /**
    * When set, a connection that cannot be opened ends the call at once with
    * no value and no further attempt, after this runs.
    */
   connectionFailure?: (context: PageHandle, args: A) => void;
-  /** Builds the result from a status 200 answer; throws `ShapeError` (or any error) on a wrong shape. */
-  parse: (json: unknown, args: A) => R;
   /**
    * For a request the server must not receive twice: a time-out keeps waiting
    * for the answer, only a request that could not be sent at all is tried
@@ -48,12 +55,39 @@ export interface ResourceSheet<A extends unknown[], R> {
   sendOnce?: boolean;
 }
 
-export interface Resource<A extends unknown[], R> {
-  /** The repository's call: the sheet's first attempt. */
-  call(context: PageHandle, ...args: A): Promise<R | undefined>;
-  /** The provider's call with an explicit attempt number. */
-  attempt(context: PageHandle, attempt: number, ...args: A): Promise<R | undefined>;
+/** A resource whose failures show nothing: its calls need no page. */
+export interface SilentSheet<A extends unknown[], R> extends SheetBase<A, R> {
+  thirdFailure?: undefined;
+  on422?: undefined;
+  connectionFailure?: undefined;
 }
+
+export interface Resource<A extends unknown[], R> {
+  readonly sheet: ResourceSheet<A, R>;
+  /** One call from the sheet's first attempt; a wrong shape gives no value. */
+  call(context: PageHandle, ...args: A): Promise<R | undefined>;
+  /** The same call for a page that tells a wrong shape from no answer. */
+  answer(context: PageHandle, ...args: A): Promise<R | WrongShape | undefined>;
+}
+
+export interface SilentResource<A extends unknown[], R> {
+  readonly sheet: SilentSheet<A, R>;
+  call(...args: A): Promise<R | undefined>;
+  answer(...args: A): Promise<R | WrongShape | undefined>;
+}
+
+/** When a time-out fires; tests pass their own. */
+export interface Clock {
+  /** Runs `fn` after `ms` milliseconds; the returned function cancels it. */
+  after(ms: number, fn: () => void): () => void;
+}
+
+export const realClock: Clock = {
+  after(ms, fn) {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+};
 
 /** Failures of the exception kind: they start the next attempt. */
 class AttemptError extends Error {}
@@ -163,85 +197,118 @@ async function attemptRequest<A extends unknown[]>(
   }
 }
 
-const TIMED_OUT = Symbol("timed out");
+export function defineResource<A extends unknown[], R>(sheet: SilentSheet<A, R>, clock?: Clock): SilentResource<A, R>;
+export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>, clock?: Clock): Resource<A, R>;
+export function defineResource<A extends unknown[], R>(
+  sheet: ResourceSheet<A, R> | SilentSheet<A, R>,
+  clock: Clock = realClock,
+): Resource<A, R> | SilentResource<A, R> {
+  const full = sheet as ResourceSheet<A, R>;
+  if (full.sendOnce) return sendOnceResource(full);
+  // Silent sheets never reach their page: their calls pass none.
+  const start = (context: PageHandle | undefined, args: A): Promise<R | WrongShape | undefined> =>
+    new Promise((resolve) => {
+      // The `done` flag belongs to one call and its attempts, so two
+      // overlapping calls of one page never drop each other's answers.
+      const call = newCall();
+      let settled = false;
+      const settle = (value: R | WrongShape | undefined) => {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+      };
+      const waitsOn = sheet.laterAnswerReachesPage === true;
 
-function timeout(ms: number): Promise<typeof TIMED_OUT> {
-  return new Promise((resolve) => setTimeout(() => resolve(TIMED_OUT), ms));
-}
-
-export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): Resource<A, R> {
-  if (sheet.sendOnce) return sendOnceResource(sheet);
-  // The `done` flag belongs to one call and its attempts, so two overlapping
-  // calls of one page never drop each other's answers.
-  const run = (context: PageHandle, n: number, args: A, call: Call, first: boolean): Promise<R | undefined> => {
-    call.done = false;
-    if (n >= 3) {
-      endCall(call);
-      sheet.thirdFailure(context, args);
-      return Promise.resolve(undefined);
-    }
-    const next = () => {
-      if (!call.ended) void run(context, n + 1, args, call, false);
-    };
-    const parsed = (async (): Promise<{ value: R | undefined }> => {
-      let answer: RawAnswer;
-      try {
-        answer = await attemptRequest(sheet, args, call);
-      } catch {
-        throw new ConnectionError("connection");
-      }
-      const is422 = answer.status === 422 && sheet.on422 !== undefined;
-      if (answer.status !== 200 && !is422) throw new AttemptError(String(answer.status));
-      if (call.done) return { value: undefined };
-      call.done = true;
-      let json: unknown;
-      try {
-        json = decodeJson(answer.bytes);
-      } catch {
-        throw new AttemptError("decode");
-      }
-      // A wrong shape is not retried: the call simply ends with no value.
-      try {
-        return { value: is422 ? sheet.on422?.(json, context, args) : sheet.parse(json, args) };
-      } catch {
-        return { value: undefined };
-      }
-    })();
-    return Promise.race([parsed, timeout(sheet.timeoutMs)]).then(
-      (r) => {
-        if (r === TIMED_OUT) {
-          // The late answer is still parsed (it sets `done`) but reaches nobody.
-          parsed.catch(() => undefined);
-          next();
-          return undefined;
+      const parseStep = async (): Promise<R | WrongShape | undefined> => {
+        let answer: RawAnswer;
+        try {
+          answer = await attemptRequest(full, args, call);
+        } catch {
+          throw new ConnectionError("connection");
         }
-        // An attempt answered within its time-out: the call is over, and its other requests end.
-        endCall(call);
-        if (!first) sheet.lateAnswer?.(context, args);
-        return r.value;
-      },
-      (err: unknown) => {
-        // A request that its ended call let go of is no failure of its own.
-        if (call.ended) return undefined;
-        if (err instanceof ConnectionError && sheet.connectionFailure) {
+        const is422 = answer.status === 422 && full.on422 !== undefined;
+        if (answer.status !== 200 && !is422) throw new AttemptError(String(answer.status));
+        if (call.done) return undefined;
+        call.done = true;
+        let json: unknown;
+        try {
+          json = decodeJson(answer.bytes);
+        } catch {
+          throw new AttemptError("decode");
+        }
+        // A wrong shape is not retried: the call ends with its own result.
+        try {
+          return is422 ? full.on422?.(json, context as PageHandle, args) : sheet.parse(json, args);
+        } catch {
+          return WRONG_SHAPE;
+        }
+      };
+
+      const attempt = (n: number): void => {
+        call.done = false;
+        if (n >= 3) {
           endCall(call);
-          sheet.connectionFailure(context, args);
-          return undefined;
+          full.thirdFailure?.(context as PageHandle, args);
+          settle(undefined);
+          return;
         }
-        next();
-        return undefined;
-      },
-    );
+        let timedOut = false;
+        const failed = () => {
+          if (!waitsOn) settle(undefined);
+          if (!call.ended) attempt(n + 1);
+        };
+        const cancel = clock.after(sheet.timeoutMs, () => {
+          timedOut = true;
+          failed();
+        });
+        parseStep().then(
+          (value) => {
+            // An answer after its attempt's time-out reaches nobody (it has set `done`).
+            if (timedOut) return;
+            // An attempt answered within its time-out: the call is over, and its other requests end.
+            cancel();
+            endCall(call);
+            settle(value);
+          },
+          (err: unknown) => {
+            if (timedOut) return;
+            cancel();
+            // A request that its ended call let go of is no failure of its own.
+            if (call.ended) return;
+            if (err instanceof ConnectionError && full.connectionFailure) {
+              endCall(call);
+              full.connectionFailure(context as PageHandle, args);
+              settle(undefined);
+              return;
+            }
+            failed();
+          },
+        );
+      };
+      attempt(sheet.firstAttempt);
+    });
+  const plain = (p: Promise<R | WrongShape | undefined>) =>
+    p.then((value) => (value === WRONG_SHAPE ? undefined : (value as R | undefined)));
+  if (sheet.thirdFailure === undefined && sheet.on422 === undefined) {
+    const silent: SilentResource<A, R> = {
+      sheet: sheet as SilentSheet<A, R>,
+      call: (...args) => plain(start(undefined, args)),
+      answer: (...args) => start(undefined, args),
+    };
+    return silent;
+  }
+  const resource: Resource<A, R> = {
+    sheet: full,
+    call: (context, ...args) => plain(start(context, args)),
+    answer: (context, ...args) => start(context, args),
   };
-  return {
-    call: (context, ...args) => run(context, sheet.firstAttempt, args, newCall(), true),
-    attempt: (context, attempt, ...args) => run(context, attempt, args, newCall(), true),
-  };
+  return resource;
 }
 
 function sendOnceResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): Resource<A, R> {
-  const run = async (context: PageHandle, first: number, args: A): Promise<R | undefined> => {
-    for (let n = first; n < 3; n++) {
+  const run = async (context: PageHandle, args: A): Promise<R | WrongShape | undefined> => {
+    let ending: WrongShape | undefined;
+    for (let n = sheet.firstAttempt; n < 3; n++) {
       let answer: RawAnswer;
       // Waited for past its time-out, but not for ever: a silent server ends the call.
       const bound = new AbortController();
@@ -263,15 +330,19 @@ function sendOnceResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): R
         }
       } catch {
         // Not JSON, or not the shape: the call ends below.
+        if (answer.status === 200) ending = WRONG_SHAPE;
       }
       break;
     }
     sheet.thirdFailure(context, args);
-    return undefined;
+    return ending;
   };
+  const plain = (p: Promise<R | WrongShape | undefined>) =>
+    p.then((value) => (value === WRONG_SHAPE ? undefined : (value as R | undefined)));
   return {
-    call: (context, ...args) => run(context, sheet.firstAttempt, args),
-    attempt: (context, attempt, ...args) => run(context, attempt, args),
+    sheet,
+    call: (context, ...args) => plain(run(context, args)),
+    answer: (context, ...args) => run(context, args),
   };
 }
 

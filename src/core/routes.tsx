@@ -1,24 +1,25 @@
 import type { Route } from "./navigation";
 import { featurePage } from "./pages";
-import { Home } from "./shell";
-import { splash_screen as SplashScreen } from "./splash-screen";
-import { NoIntenetScreen, NoInternet } from "./views";
 
 // Builders of the pages that several parts of the app open.
 
 export function splashRoute(): Route {
+  const SplashScreen = featurePage("splash_screen");
   return { kind: "page", name: "splash_screen", render: () => <SplashScreen /> };
 }
 
 export function homeRoute(): Route {
+  const Home = featurePage("Home");
   return { kind: "page", name: "Home", render: () => <Home /> };
 }
 
 export function noInternetRoute(): Route {
+  const NoInternet = featurePage("NoInternet");
   return { kind: "page", name: "NoInternet", render: () => <NoInternet full /> };
 }
 
 export function noInternetScreenRoute(): Route {
+  const NoIntenetScreen = featurePage("NoIntenetScreen");
   return { kind: "page", name: "NoIntenetScreen", render: () => <NoIntenetScreen /> };
 }
 

@@ -1,5 +1,5 @@
+import type { Row } from "./db";
 import { toNoInternetPage } from "./failures";
-import type { PageHandle } from "./navigation";
 import { asArray, asObject, defineResource, text } from "./resource";
 
 /** One service type. The answer's order carries meaning: workshops, gas filling outlets, direct-sale yards, gas system types. */
@@ -27,8 +27,11 @@ export const serviceTypes = defineResource<[], WorkshopModel[]>({
   parse: parseServiceTypes,
 });
 
-export class WorkshopRepository {
-  getservicestype(context: PageHandle): Promise<WorkshopModel[] | undefined> {
-    return serviceTypes.call(context);
-  }
+/** The cache row of a service type, in column order. */
+export function serviceTypeRow(t: WorkshopModel): unknown[] {
+  return [t.title, t.color, t.image, t.imgpath];
+}
+
+export function serviceTypeFromRow(r: Row<"ServicesTypes">): WorkshopModel {
+  return { title: r.Title, color: r.Color, image: r.Image, imgpath: r.ImgPath };
 }

@@ -1,5 +1,4 @@
 import { toNoInternetPage } from "./failures";
-import type { PageHandle } from "./navigation";
 import { asArray, asObject, defineResource, text } from "./resource";
 
 /** The company settings. */
@@ -32,9 +31,3 @@ export const setting = defineResource<[], GeneralModel>({
   thirdFailure: toNoInternetPage,
   parse: parseGeneral,
 });
-
-export class GeneralReposistory {
-  getgeneral(context: PageHandle): Promise<GeneralModel | undefined> {
-    return setting.call(context);
-  }
-}

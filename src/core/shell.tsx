@@ -88,7 +88,7 @@ export function Home() {
     else showAlertDialogerror(page, "غير متوفر في وضع عدم الاتصال في الانترنت", false, false);
   };
 
-  const Tab = featurePage(PAGE_NAMES[state.pageIndex]);
+  const Tab = featurePage(PAGE_NAMES[state.pageIndex] ?? "Home_Screen");
   const barIndex = state.pageIndex === 4 && !state.accountSelected ? -1 : state.pageIndex;
 
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from "react";
-import { CheckTokenRepository } from "./check-token";
+import { checkTokenResource } from "./check-token";
 import { MyDatabase } from "./db";
 import { getG, setG } from "./globals";
 import { getTokenPref, Launcher, setTokenPref } from "./launcher";
@@ -7,8 +7,8 @@ import { readServerAddressIfUnknown } from "./my-app";
 import { navigator, type PageHandle, usePage } from "./navigation";
 import { preloadPage } from "./pages";
 import { homeRoute, noInternetScreenRoute } from "./routes";
-import { WorkshopRepository } from "./service-types";
-import { GeneralReposistory } from "./setting";
+import { serviceTypes } from "./service-types";
+import { setting } from "./setting";
 import { SizeConfig } from "./size-config";
 import { selectedColor } from "./theme/colors";
 import { CompanyNameUnderLogo, LogoCard, Spinner } from "./views";
@@ -21,13 +21,13 @@ export async function getinfo(page: PageHandle): Promise<void> {
   const online = await launcher.CheckUserConnection();
   let next: "home" | "noInternet";
   if (online) {
-    const check = await new CheckTokenRepository().checkToken(page);
+    const check = await checkTokenResource.call(page);
     if (check && !check.valid) {
       void setTokenPref("null");
       setG({ authToken: "null" });
     }
-    const types = await new WorkshopRepository().getservicestype(page);
-    const general = await new GeneralReposistory().getgeneral(page);
+    const types = await serviceTypes.call(page);
+    const general = await setting.call(page);
     if (general) {
       setG({
         currentCompanyName: general.companyName,

@@ -1,5 +1,4 @@
 import { toNoInternetPage } from "../core/failures";
-import type { PageHandle } from "../core/navigation";
 import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
 import {
   type Picture,
@@ -23,14 +22,6 @@ export interface GetInfoModel {
   distPort: OutletEntry[];
 }
 
-/** A city rebuilt from the cache. */
-export interface CachedCity {
-  Name: string;
-  Workshop: OutletEntry[];
-  Station: OutletEntry[];
-  Distport: OutletEntry[];
-}
-
 /** 1 workshop, 2 gas filling outlet, 3 direct-sale yard. */
 export type OutletKind = 1 | 2 | 3;
 
@@ -40,7 +31,6 @@ export interface OutletKindInfo {
   /** The pin on Android, and the pin everywhere else. */
   pins: { android: Picture; other: Picture };
   list: (c: GetInfoModel) => OutletEntry[];
-  cachedList: (c: CachedCity) => OutletEntry[];
 }
 
 export const OUTLET_KINDS: Record<OutletKind, OutletKindInfo> = {
@@ -49,21 +39,18 @@ export const OUTLET_KINDS: Record<OutletKind, OutletKindInfo> = {
     pageTitle: "الورش المرتبطة بالشركة",
     pins: { android: wershpin, other: wershpinios },
     list: (c) => c.workshop,
-    cachedList: (c) => c.Workshop,
   },
   2: {
     kind: 2,
     pageTitle: "منافذ تعبة الغاز",
     pins: { android: portpin, other: portpinios },
     list: (c) => c.distPort,
-    cachedList: (c) => c.Distport,
   },
   3: {
     kind: 3,
     pageTitle: "ساحات البيع المباشر",
     pins: { android: stationpin, other: stationpinios },
     list: (c) => c.station,
-    cachedList: (c) => c.Station,
   },
 };
 
@@ -108,44 +95,32 @@ export const cities = defineResource<[], GetInfoModel[]>({
   parse: (json) => asArray(json).map(cityFromJson),
 });
 
-export class GetInfoProvider {
-  getinfo(context: PageHandle, attempt: number): Promise<GetInfoModel[] | undefined> {
-    return cities.attempt(context, attempt);
-  }
-}
-
-export class GetInfoRepository {
-  private readonly provider = new GetInfoProvider();
-  getinfo(context: PageHandle): Promise<GetInfoModel[] | undefined> {
-    return this.provider.getinfo(context, 0);
-  }
-}
-
 /** The cache row of a city, in column order. */
-export function cityColumns(c: GetInfoModel): unknown[] {
+export function cityRow(c: GetInfoModel): unknown[] {
   return [c.name, c.workshop, c.station, c.distPort];
 }
 
 /**
- * Rebuilds the cached cities. Each column is decoded on its own, so a text
- * that happens to hold a column name cannot break the rest; a row that does
- * not decode is left out rather than hiding every other city.
+ * Rebuilds a cached city. Each column is decoded on its own, so a text that
+ * happens to hold a column name cannot break the rest; a row that does not
+ * decode is left out (undefined) rather than hiding every other city.
  */
-export function rebuildCities(rows: readonly Record<string, unknown>[]): CachedCity[] {
-  const out: CachedCity[] = [];
-  for (const row of rows) {
-    try {
-      const name: unknown = JSON.parse(String(row.Name));
-      const decode = (col: string) => entries(JSON.parse(String(row[col])));
-      out.push({
-        Name: typeof name === "string" ? name : String(name),
-        Workshop: decode("Workshop"),
-        Station: decode("Station"),
-        Distport: decode("Distport"),
-      });
-    } catch {
-      // skip this row
-    }
+export function cityFromRow(row: Readonly<Record<string, unknown>>): GetInfoModel | undefined {
+  try {
+    const name: unknown = JSON.parse(String(row.Name));
+    const decode = (col: string) => entries(JSON.parse(String(row[col])));
+    return {
+      name: typeof name === "string" ? name : String(name),
+      workshop: decode("Workshop"),
+      station: decode("Station"),
+      distPort: decode("Distport"),
+    };
+  } catch {
+    return undefined;
   }
-  return out;
+}
+
+/** The cached cities, every readable row in order. */
+export function rebuildCities(rows: readonly Readonly<Record<string, unknown>>[]): GetInfoModel[] {
+  return rows.map(cityFromRow).filter((c): c is GetInfoModel => c !== undefined);
 }

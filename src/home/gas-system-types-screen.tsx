@@ -1,12 +1,11 @@
 import "./home.css";
-import { type ReactNode, useState } from "react";
-import { MyDatabase } from "../core/db";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../core/list-kit/task";
+import { useState } from "react";
+import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../core/list-kit/task";
 import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
 import { SizeConfig } from "../core/size-config";
 import { Page } from "../core/views";
-import { type StationModel, StationRepository } from "./gas";
+import { gas, type StationModel, stationFromRow, stationRow } from "./gas";
 
 function GasItem({ position, title }: { position: number; title: string }) {
   return (
@@ -22,25 +21,12 @@ export default function Stations_Screen() {
   SizeConfig.init();
   const page = usePage();
   const [request, setRequest] = useState<Task<StationModel[]>>(RUNNING);
-  const mode = useOpening<{ Title: string }[]>(
-    (live) => {
-      const db = new MyDatabase();
-      const p = new StationRepository().getstations(page).then((list) => {
-        if (list && list.length > 0)
-          remember(() =>
-            db.replaceRows(
-              "Station",
-              list.map((s) => [s.title]),
-            ),
-          );
-        return list;
-      });
-      follow(p, setRequest, live);
-    },
-    () => readRows(() => new MyDatabase().StationSelect()),
+  const mode = useOpening<StationModel[]>(
+    (live) => follow(cached(gas.call(page), "Station", stationRow), setRequest, live),
+    () => readModels("Station", stationFromRow),
   );
 
-  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
+  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.length === 0)) {
     return (
       <Page back>
         <NoInformation />
@@ -48,12 +34,9 @@ export default function Stations_Screen() {
     );
   }
 
-  let body: ReactNode;
-  if (mode.kind === "offline") {
-    body = mode.cache.map((r, i) => <GasItem key={String(i)} position={i + 1} title={r.Title} />);
-  } else {
-    body = waiting(request, (list) => list.map((s, i) => <GasItem key={String(i)} position={i + 1} title={s.title} />));
-  }
+  const draw = (list: StationModel[]) =>
+    list.map((s, i) => <GasItem key={String(i)} position={i + 1} title={s.title} />);
+  const body = mode.kind === "offline" ? draw(mode.cache) : waiting(request, draw);
 
   return (
     <Page back>

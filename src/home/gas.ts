@@ -1,5 +1,5 @@
+import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
-import type { PageHandle } from "../core/navigation";
 import { asArray, asObject, defineResource, text } from "../core/resource";
 
 /** One gas system type. */
@@ -17,15 +17,11 @@ export const gas = defineResource<[], StationModel[]>({
   parse: (json) => asArray(json).map((item) => ({ title: text(asObject(item), "title") })),
 });
 
-export class StationProvider {
-  getstations(context: PageHandle, attempt: number): Promise<StationModel[] | undefined> {
-    return gas.attempt(context, attempt);
-  }
+/** The cache row of a gas system type. */
+export function stationRow(s: StationModel): unknown[] {
+  return [s.title];
 }
 
-export class StationRepository {
-  private readonly provider = new StationProvider();
-  getstations(context: PageHandle): Promise<StationModel[] | undefined> {
-    return this.provider.getstations(context, 0);
-  }
+export function stationFromRow(r: Row<"Station">): StationModel {
+  return { title: r.Title };
 }

@@ -1,34 +1,28 @@
 import "./home.css";
-import type { ReactNode } from "react";
 import { useState } from "react";
-import { MyDatabase, type Row } from "../core/db";
 import { showAlertDialogerror } from "../core/dialogs";
 import { getG, isSignedOut } from "../core/globals";
 import { HexColor } from "../core/hex-color";
 import { gettitle, gettitlearrow, Launcher } from "../core/launcher";
 import { PictureCard } from "../core/list-kit/picture-card";
-import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "../core/list-kit/task";
-import { waiting } from "../core/list-kit/waiting";
+import { cached, follow, RUNNING, readModels, type Task, useOpening, useTabHandle } from "../core/list-kit/task";
+import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { navigator, type PageHandle } from "../core/navigation";
 import { bookingRoute, loginToBookingRoute } from "../core/routes";
-import { type WorkshopModel, WorkshopRepository } from "../core/service-types";
+import { serviceTypeFromRow, serviceTypeRow, serviceTypes, type WorkshopModel } from "../core/service-types";
 import { showSignInPrompt } from "../core/sign-in-prompt";
 import { SizeConfig } from "../core/size-config";
 import { add } from "../core/theme/icons";
 import { Img, NetImage, smallLogoFallback, spinnerBox40 } from "../core/views";
-import { type NewsModel, NewsProvider, newsColumns } from "./news/news";
+import { type NewsModel, news, newsFromRow, newsRow } from "./news/news";
 import { NewsCarousel } from "./news-carousel";
-import { aboutCompanyRoute, newsDetailsRoute, newsRowDetailsRoute, openServiceType } from "./routes";
-import { type ServiceModel, ServiceProvider } from "./services";
+import { aboutCompanyRoute, openServiceType } from "./routes";
+import { type ServiceModel, serviceFromRow, serviceRow, services } from "./services";
 
 interface HomeCache {
-  types: Row<"ServicesTypes">[];
-  news: Row<"News">[];
-  services: Row<"Services">[];
-}
-
-function Section<T>({ task, children }: { task: Task<T[]>; children: (list: T[]) => ReactNode }) {
-  return <>{waiting(task, children)}</>;
+  types: WorkshopModel[];
+  news: NewsModel[];
+  services: ServiceModel[];
 }
 
 const emptyTile = () => <div className="type-tile-empty" />;
@@ -73,137 +67,58 @@ async function book(page: PageHandle): Promise<void> {
 export function Home_Screen() {
   SizeConfig.init();
   const page = useTabHandle();
-  const [news, setNews] = useState<Task<NewsModel[]>>(RUNNING);
+  const [newsTask, setNews] = useState<Task<NewsModel[]>>(RUNNING);
   const [types, setTypes] = useState<Task<WorkshopModel[]>>(RUNNING);
-  const [services, setServices] = useState<Task<ServiceModel[]>>(RUNNING);
+  const [servicesTask, setServicesTask] = useState<Task<ServiceModel[]>>(RUNNING);
 
   const mode = useOpening<HomeCache>(
     (live) => {
-      const db = new MyDatabase();
       // Each answer is written to the cache once, when it arrives.
-      const newsP = new NewsProvider().getnews(page, false, 0).then((list) => {
-        if (list && list.length > 0) remember(() => db.replaceRows("News", list.map(newsColumns)));
-        return list;
-      });
-      const typesP = new WorkshopRepository().getservicestype(page).then((list) => {
-        if (list && list.length > 0)
-          remember(() =>
-            db.replaceRows(
-              "ServicesTypes",
-              list.map((t) => [t.title, t.color, t.image, t.imgpath]),
-            ),
-          );
-        return list;
-      });
-      const servicesP = new ServiceProvider().getservices(page, 0).then((list) => {
-        if (list && list.length > 0)
-          remember(() =>
-            db.replaceRows(
-              "Services",
-              list.map((s) => [s.title, s.description, s.image, s.imgpath]),
-            ),
-          );
-        return list;
-      });
-      follow(newsP, setNews, live);
-      follow(typesP, setTypes, live);
-      follow(servicesP, setServices, live);
+      follow(cached(news.call(page), "News", newsRow), setNews, live);
+      follow(cached(serviceTypes.call(page), "ServicesTypes", serviceTypeRow), setTypes, live);
+      follow(cached(services.call(page), "Services", serviceRow), setServicesTask, live);
     },
-    async () => {
-      const db = new MyDatabase();
-      const t = await readRows(() => db.ServicesTypesSelect());
-      const n = await readRows(() => db.NewsSelect());
-      const s = await readRows(() => db.ServicesSelect());
-      return { types: t, news: n, services: s };
-    },
+    async () => ({
+      types: await readModels("ServicesTypes", serviceTypeFromRow),
+      news: await readModels("News", newsFromRow),
+      services: await readModels("Services", serviceFromRow),
+    }),
   );
 
-  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.types.length === 0)) {
-    return (
-      <div className="home-empty">
-        <p>لاتوجد معلومات!</p>
-      </div>
-    );
+  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.types.length === 0)) {
+    return <NoInformation />;
   }
 
-  let newsSection: ReactNode;
-  let typesSection: ReactNode;
-  let servicesSection: ReactNode;
-  if (mode.kind === "online") {
-    newsSection = (
-      <Section task={news}>
-        {(list) => (
-          <NewsCarousel
-            items={list.map((n, i) => ({
-              key: String(i),
-              title: n.title,
-              imgpath: n.imgpath,
-              onTap: () => navigator.push(newsDetailsRoute(n)),
-            }))}
-          />
-        )}
-      </Section>
-    );
-    typesSection = (
-      <Section task={types}>
-        {(list) => (
-          <div className="strip">
-            {list.map((t, i) => (
-              <TypeCard key={String(i)} title={t.title} color={t.color} imgpath={t.imgpath} position={i + 1} />
-            ))}
-          </div>
-        )}
-      </Section>
-    );
-    servicesSection = (
-      <Section task={services}>
-        {(list) => (
-          <div className="strip">
-            {list.map((s, i) => (
-              <PictureCard
-                key={String(i)}
-                label={gettitlearrow(s.title)}
-                picture={s.imgpath}
-                onTap={() => navigator.push(aboutCompanyRoute({ model: s }))}
-              />
-            ))}
-          </div>
-        )}
-      </Section>
-    );
-  } else {
-    const { cache } = mode;
-    newsSection =
-      cache.news.length === 0 ? null : (
-        <NewsCarousel
-          items={cache.news.map((r, i) => ({
-            key: String(i),
-            title: r.Title,
-            imgpath: r.ImgPath,
-            onTap: () => navigator.push(newsRowDetailsRoute(r)),
-          }))}
+  const drawNews = (list: NewsModel[]) => <NewsCarousel items={list} />;
+  const drawTypes = (list: WorkshopModel[]) => (
+    <div className="strip">
+      {list.map((t, i) => (
+        <TypeCard key={String(i)} title={t.title} color={t.color} imgpath={t.imgpath} position={i + 1} />
+      ))}
+    </div>
+  );
+  const drawServices = (list: ServiceModel[]) => (
+    <div className="strip">
+      {list.map((s, i) => (
+        <PictureCard
+          key={String(i)}
+          label={gettitlearrow(s.title)}
+          picture={s.imgpath}
+          onTap={() => navigator.push(aboutCompanyRoute(s))}
         />
-      );
-    typesSection = (
-      <div className="strip">
-        {cache.types.map((t, i) => (
-          <TypeCard key={String(i)} title={t.Title} color={t.Color} imgpath={t.ImgPath} position={i + 1} />
-        ))}
-      </div>
-    );
-    servicesSection = (
-      <div className="strip">
-        {cache.services.map((s, i) => (
-          <PictureCard
-            key={String(i)}
-            label={gettitlearrow(s.Title)}
-            picture={s.ImgPath}
-            onTap={() => navigator.push(aboutCompanyRoute({ row: s }))}
-          />
-        ))}
-      </div>
-    );
-  }
+      ))}
+    </div>
+  );
+
+  // Offline the cached lists draw as they are; no cached news shows nothing.
+  const online = mode.kind === "online";
+  const newsSection = online
+    ? waiting(newsTask, drawNews)
+    : mode.cache.news.length === 0
+      ? null
+      : drawNews(mode.cache.news);
+  const typesSection = online ? waiting(types, drawTypes) : drawTypes(mode.cache.types);
+  const servicesSection = online ? waiting(servicesTask, drawServices) : drawServices(mode.cache.services);
 
   return (
     <div className="home-screen">

@@ -9,10 +9,10 @@ export const homePages: Partial<FeaturePages> = {
 
 // What the map tab and the information tab use of this folder.
 export {
-  type CachedCity,
-  cityColumns,
+  cities,
+  cityFromRow,
+  cityRow,
   type GetInfoModel,
-  GetInfoRepository,
   kindInfo,
   type OutletEntry,
   type OutletKind,

@@ -2,14 +2,10 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
 import { gettitle } from "../core/launcher";
+import { navigator } from "../core/navigation";
 import { NetImage, spinnerBox50 } from "../core/views";
-
-export interface CarouselItem {
-  key: string;
-  title: string;
-  imgpath: string;
-  onTap: () => void;
-}
+import type { NewsModel } from "./news/news";
+import { newsDetailsRoute } from "./routes";
 
 const noPicture = () => null;
 
@@ -20,8 +16,8 @@ function slideClass(i: number, selected: number, n: number): string {
   return "";
 }
 
-/** The news carousel: endless, turns every 4 seconds, the centre card enlarged. */
-export function NewsCarousel({ items }: { items: readonly CarouselItem[] }) {
+/** The news carousel: endless, turns every 4 seconds, the centre card enlarged; a card opens its item. */
+export function NewsCarousel({ items }: { items: readonly NewsModel[] }) {
   const [ref, api] = useEmblaCarousel({ loop: true, align: "center", direction: "rtl", duration: 32 }, [
     Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }),
   ]);
@@ -41,12 +37,12 @@ export function NewsCarousel({ items }: { items: readonly CarouselItem[] }) {
       <div className="news-carousel-track">
         {items.map((item, i) => (
           <div
-            key={item.key}
+            key={String(i)}
             className={`news-slide ${slideClass(i, selected, items.length)}`}
             data-testid="news-slide"
             aria-current={i === selected ? "true" : undefined}
           >
-            <button type="button" className="news-card" onClick={item.onTap}>
+            <button type="button" className="news-card" onClick={() => navigator.push(newsDetailsRoute(item))}>
               <NetImage src={item.imgpath} placeholder={spinnerBox50} fallback={noPicture} className="news-card-img" />
               <span className="news-card-label" dir="auto">
                 {gettitle(item.title, 30)}

@@ -1,8 +1,7 @@
 import { navigator, type Route } from "../core/navigation";
 import { retryableLazy } from "../core/pages";
-import type { OutletEntry, OutletKind } from "./cities";
-import type { NewsModel, NewsRow } from "./news/news";
-import type { ServiceModel, ServiceRow } from "./services";
+import type { NewsModel } from "./news/news";
+import type { ServiceModel } from "./services";
 
 // Builders of the pages the home and news tabs open. The pages load on first
 // use, so the first screen carries only the tab itself.
@@ -10,34 +9,20 @@ import type { ServiceModel, ServiceRow } from "./services";
 const NewDetials = retryableLazy(() => import("./news/news-details"));
 const AboutCompany = retryableLazy(() => import("./service-details"));
 const WreshAndPort = retryableLazy(() => import("./outlets/outlets-screen"));
-const WreshDetails = retryableLazy(() => import("./outlets/outlet-details"));
 const Stations = retryableLazy(() => import("./gas-system-types-screen"));
 
-/** The details of one news item as the server gave it. */
+/** The details of one news item, from the server or the cache. */
 export function newsDetailsRoute(item: NewsModel): Route {
-  return { kind: "page", name: "NewDetials", render: () => <NewDetials newsItem={{ model: item }} /> };
+  return { kind: "page", name: "NewDetials", render: () => <NewDetials newsItem={item} /> };
 }
 
-/** The details of one cached news row. */
-export function newsRowDetailsRoute(row: NewsRow): Route {
-  return { kind: "page", name: "NewDetials", render: () => <NewDetials newsItem={{ row }} /> };
-}
-
-export function aboutCompanyRoute(service: { model: ServiceModel } | { row: ServiceRow }): Route {
+export function aboutCompanyRoute(service: ServiceModel): Route {
   return { kind: "page", name: "about_company", render: () => <AboutCompany service={service} /> };
 }
 
 /** The outlets of one kind by city: page type 0 workshops, 1 filling outlets, 2 sale yards. */
 export function outletsRoute(pageType: number): Route {
   return { kind: "page", name: "WreshAndPort_Screen", render: () => <WreshAndPort pageType={pageType} /> };
-}
-
-export function outletDetailsRoute(entry: OutletEntry, cityName: string, kind: OutletKind): Route {
-  return {
-    kind: "page",
-    name: "Wresh_Detials_Screens",
-    render: () => <WreshDetails entry={entry} cityName={cityName} kind={kind} />,
-  };
 }
 
 export function stationsRoute(): Route {
@@ -53,3 +38,5 @@ export function openServiceType(position: number): void {
   if (position >= 1 && position <= 3) navigator.push(outletsRoute(position - 1));
   else if (position === 4) navigator.push(stationsRoute());
 }
+
+export { outletDetailsRoute } from "./outlets/outlet-details-route";

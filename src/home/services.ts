@@ -1,5 +1,5 @@
+import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
-import type { PageHandle } from "../core/navigation";
 import { asArray, asObject, defineResource, text } from "../core/resource";
 
 /** One service the company offers. */
@@ -8,14 +8,6 @@ export interface ServiceModel {
   description: string;
   image: string;
   imgpath: string;
-}
-
-/** A cached row of `Services`. */
-export interface ServiceRow {
-  Title: string;
-  Description: string;
-  Image: string;
-  ImgPath: string;
 }
 
 export function serviceFromJson(item: unknown): ServiceModel {
@@ -38,15 +30,11 @@ export const services = defineResource<[], ServiceModel[]>({
   parse: (json) => asArray(json).map(serviceFromJson),
 });
 
-export class ServiceProvider {
-  getservices(context: PageHandle, attempt: number): Promise<ServiceModel[] | undefined> {
-    return services.attempt(context, attempt);
-  }
+/** The cache row of a service, in column order. */
+export function serviceRow(s: ServiceModel): unknown[] {
+  return [s.title, s.description, s.image, s.imgpath];
 }
 
-export class ServiceRepository {
-  private readonly provider = new ServiceProvider();
-  getservices(context: PageHandle): Promise<ServiceModel[] | undefined> {
-    return this.provider.getservices(context, 0);
-  }
+export function serviceFromRow(r: Row<"Services">): ServiceModel {
+  return { title: r.Title, description: r.Description, image: r.Image, imgpath: r.ImgPath };
 }

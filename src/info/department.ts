@@ -30,28 +30,29 @@ export const department = defineResource<[], DepartmentModel[]>({
 });
 
 /** The cache row of a department, in column order (each column is stored as its JSON text). */
-export function departmentColumns(d: DepartmentModel): unknown[] {
+export function departmentRow(d: DepartmentModel): unknown[] {
   return [d.title, d.color, d.imgpath, d.activity];
 }
 
 /**
- * Rebuilds the cached departments. Each column is decoded on its own, so a
- * text that happens to hold a column name cannot break the rest; a row that
- * does not decode is left out rather than hiding every other department.
+ * Rebuilds a cached department. Each column is decoded on its own, so a text
+ * that happens to hold a column name cannot break the rest; a row that does
+ * not decode is left out (undefined) rather than hiding every other department.
  */
-export function rebuildDepartments(rows: readonly Record<string, unknown>[]): DepartmentModel[] {
-  const out: DepartmentModel[] = [];
-  for (const row of rows) {
-    try {
-      const decode = (col: string): unknown => JSON.parse(String(row[col]));
-      const [title, color, imgpath, activity] = ["Title", "Color", "ImgPath", "Activities"].map(decode);
-      if (typeof title !== "string" || typeof imgpath !== "string" || !Array.isArray(activity)) continue;
-      out.push({ title, color: typeof color === "string" ? color : "", imgpath, activity });
-    } catch {
-      // skip this row
-    }
+export function departmentFromRow(row: Readonly<Record<string, unknown>>): DepartmentModel | undefined {
+  try {
+    const decode = (col: string): unknown => JSON.parse(String(row[col]));
+    const [title, color, imgpath, activity] = ["Title", "Color", "ImgPath", "Activities"].map(decode);
+    if (typeof title !== "string" || typeof imgpath !== "string" || !Array.isArray(activity)) return undefined;
+    return { title, color: typeof color === "string" ? color : "", imgpath, activity };
+  } catch {
+    return undefined;
   }
-  return out;
+}
+
+/** The cached departments, every readable row in order. */
+export function rebuildDepartments(rows: readonly Readonly<Record<string, unknown>>[]): DepartmentModel[] {
+  return rows.map(departmentFromRow).filter((d): d is DepartmentModel => d !== undefined);
 }
 
 /** A text field of an activity; a missing field or one that is not a text reads as "". */

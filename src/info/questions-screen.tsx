@@ -1,13 +1,12 @@
 import "./info.css";
 import { useState } from "react";
-import { MyDatabase } from "../core/db";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../core/list-kit/task";
+import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../core/list-kit/task";
 import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
 import { SizeConfig } from "../core/size-config";
 import { circledown, circleup } from "../core/theme/icons";
 import { Img, Page } from "../core/views";
-import { type QuestionModel, questionColumns, questions, questionsFromRows } from "./questions";
+import { type QuestionModel, questionFromRow, questionRow, questions } from "./questions";
 
 /** The questions as an accordion: one answer open at a time, all closed when the page opens. */
 function Accordion({ list }: { list: QuestionModel[] }) {
@@ -45,18 +44,11 @@ export default function question_screen() {
   const page = usePage();
   const [request, setRequest] = useState<Task<QuestionModel[]>>(RUNNING);
   const mode = useOpening<QuestionModel[]>(
-    (live) => {
-      const p = questions.call(page).then((list) => {
-        if (list && list.length > 0)
-          remember(() => new MyDatabase().replaceRows("Qeustions", list.map(questionColumns)));
-        return list;
-      });
-      follow(p, setRequest, live);
-    },
-    async () => questionsFromRows(await readRows(() => new MyDatabase().QeustionsSelect())),
+    (live) => follow(cached(questions.call(page), "Qeustions", questionRow), setRequest, live),
+    () => readModels("Qeustions", questionFromRow),
   );
 
-  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
+  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.length === 0)) {
     return (
       <Page back>
         <NoInformation />

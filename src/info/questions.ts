@@ -1,3 +1,4 @@
+import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
 import { asArray, asObject, defineResource, text } from "../core/resource";
 
@@ -25,11 +26,11 @@ export const questions = defineResource<[], QuestionModel[]>({
 });
 
 /** The cache row of a question, in column order. */
-export function questionColumns(q: QuestionModel): string[] {
+export function questionRow(q: QuestionModel): string[] {
   return [q.title, q.answer];
 }
 
-/** The cached questions, read back in the model's form. */
-export function questionsFromRows(rows: readonly { Title: string; Answer: string }[]): QuestionModel[] {
-  return rows.map((r) => ({ title: r.Title, answer: r.Answer }));
+/** A cached question, read back in the model's form. */
+export function questionFromRow(r: Row<"Qeustions">): QuestionModel {
+  return { title: r.Title, answer: r.Answer };
 }

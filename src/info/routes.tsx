@@ -1,16 +1,18 @@
 import type { Route } from "../core/navigation";
 import { retryableLazy } from "../core/pages";
-import type { Activity } from "./department";
 
-// Builders of the pages the information tab opens; each page loads on first use.
+// Builders of the pages the information tab opens; each page loads on first
+// use. A route that a page of this folder opens lives in a file of its own,
+// so that page and this file never import each other.
+
+export { aboutRoute } from "./about-route";
+export { departmentDetailsRoute } from "./departments/department-details-route";
+export { subDepartmentRoute } from "./departments/sub-department-route";
 
 const ViewMap = retryableLazy(() => import("./view-map-screen"));
 const Questions = retryableLazy(() => import("./questions-screen"));
 const ServicesType = retryableLazy(() => import("./services-type-screen"));
 const Departments = retryableLazy(() => import("./departments/department-screen"));
-const SubDepartment = retryableLazy(() => import("./departments/sub-department-screen"));
-const DepartmentDetails = retryableLazy(() => import("./departments/department-details"));
-const About = retryableLazy(() => import("./about-screen"));
 const Chat = retryableLazy<object>(() => import("./chat/chat-screen").then((m) => ({ default: m.QuestionsAndAnswer })));
 
 /** One place on a map: `coordinates` is the latitude, then the longitude. */
@@ -28,22 +30,6 @@ export function servicesTypeRoute(): Route {
 
 export function departmentsRoute(): Route {
   return { kind: "page", name: "Department_Screen", render: () => <Departments /> };
-}
-
-export function subDepartmentRoute(activities: readonly Activity[]): Route {
-  return { kind: "page", name: "Sub_Department_Screen", render: () => <SubDepartment activities={activities} /> };
-}
-
-export function departmentDetailsRoute(activities: readonly Activity[], index: number): Route {
-  return {
-    kind: "page",
-    name: "DepartmentDetials",
-    render: () => <DepartmentDetails activities={activities} index={index} />,
-  };
-}
-
-export function aboutRoute(): Route {
-  return { kind: "page", name: "about", render: () => <About /> };
 }
 
 /** The support chat. */

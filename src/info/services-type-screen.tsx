@@ -1,12 +1,11 @@
 import "./info.css";
 import { useState } from "react";
-import { MyDatabase, type Row } from "../core/db";
 import { HexColor } from "../core/hex-color";
 import { gettitlearrow } from "../core/launcher";
-import { follow, RUNNING, readRows, type Task, useOpening } from "../core/list-kit/task";
+import { follow, RUNNING, readModels, type Task, useOpening } from "../core/list-kit/task";
 import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
-import { type WorkshopModel, WorkshopRepository } from "../core/service-types";
+import { serviceTypeFromRow, serviceTypes, type WorkshopModel } from "../core/service-types";
 import { SizeConfig } from "../core/size-config";
 import { arrow } from "../core/theme/icons";
 import { errorIconFallback, Img, NetImage, Page, spinnerBox50 } from "../core/views";
@@ -44,28 +43,23 @@ export default function ServicesType_Screen() {
   SizeConfig.init();
   const page = usePage();
   const [request, setRequest] = useState<Task<WorkshopModel[]>>(RUNNING);
-  const mode = useOpening<Row<"ServicesTypes">[]>(
-    (live) => follow(new WorkshopRepository().getservicestype(page), setRequest, live),
-    () => readRows(() => new MyDatabase().ServicesTypesSelect()),
+  const mode = useOpening<WorkshopModel[]>(
+    (live) => follow(serviceTypes.call(page), setRequest, live),
+    () => readModels("ServicesTypes", serviceTypeFromRow),
   );
 
-  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
+  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.length === 0)) {
     return (
       <Page back>
         <NoInformation />
       </Page>
     );
   }
-  const cards =
-    mode.kind === "offline"
-      ? mode.cache.map((r, i) => (
-          <TypeCard key={String(i)} title={r.Title} color={r.Color} imgpath={r.ImgPath} position={i + 1} />
-        ))
-      : waiting(request, (list) =>
-          list.map((t, i) => (
-            <TypeCard key={String(i)} title={t.title} color={t.color} imgpath={t.imgpath} position={i + 1} />
-          )),
-        );
+  const draw = (list: WorkshopModel[]) =>
+    list.map((t, i) => (
+      <TypeCard key={String(i)} title={t.title} color={t.color} imgpath={t.imgpath} position={i + 1} />
+    ));
+  const cards = mode.kind === "offline" ? draw(mode.cache) : waiting(request, draw);
   return (
     <Page back>
       <div className="info-list-page">

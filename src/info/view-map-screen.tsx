@@ -5,8 +5,8 @@ import { SizeConfig } from "../core/size-config";
 import { Page } from "../core/views";
 import { MapView } from "../platform/map";
 import type { MapController, MapMarker } from "../platform/map/types";
+import { aboutRoute } from "./about-route";
 import { mapPosition } from "./coordinates";
-import { aboutRoute } from "./routes";
 
 /** Where the camera stands when the coordinates are not numbers. */
 const NOWHERE = { latitude: 0, longitude: 0 };

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { setG, useG } from "../../core/globals";
 import { navigator, usePage } from "../../core/navigation";
@@ -6,9 +6,9 @@ import { emailreset } from "../../core/theme/icons";
 import { Page } from "../../core/views";
 import { BusyButton, TextField } from "../form-kit";
 import { isEmail, withoutBlanks } from "../login/rules";
+import { forgotPassword } from "./forgot-password";
 import { IconCircle } from "./icon-circle";
-import { EmailRepository } from "./resources";
-import { messageRoute } from "./routes";
+import { messageRoute } from "./message-route";
 import { emailFieldError, LATER_FAILURE } from "./rules";
 import "./forget-password.css";
 
@@ -16,7 +16,6 @@ export function Email() {
   const page = usePage();
   const busy = useG("emailBusy");
   const [email, setEmail] = useState("");
-  const emailRepository = useRef<EmailRepository | null>(null);
 
   const send = async () => {
     const address = withoutBlanks(email);
@@ -26,8 +25,7 @@ export function Email() {
       return;
     }
     setG({ emailBusy: true });
-    emailRepository.current ??= new EmailRepository();
-    const model = await emailRepository.current.getcode(page, address);
+    const model = await forgotPassword.call(page, address);
     if (model === undefined) return;
     setG({ emailBusy: false });
     if (model.message === undefined) {

@@ -1,8 +1,8 @@
 import { navigator } from "../../core/navigation";
 import { email, lock } from "../../core/theme/icons";
 import { Img, Page } from "../../core/views";
+import { emailRoute } from "./email-route";
 import { IconCircle } from "./icon-circle";
-import { emailRoute } from "./routes";
 import "./forget-password.css";
 
 export function ForgetPassword() {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { CodeCells } from "../../core/code-cells";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { setG, useG } from "../../core/globals";
@@ -6,9 +6,10 @@ import { navigator, usePage } from "../../core/navigation";
 import { emailreset } from "../../core/theme/icons";
 import { Page } from "../../core/views";
 import { BusyButton } from "../form-kit";
+import { forgotPassword } from "./forgot-password";
 import { IconCircle } from "./icon-circle";
-import { EmailRepository, MessageRepository } from "./resources";
-import { newPasswordRoute } from "./routes";
+import { newPasswordRoute } from "./new-password-route";
+import { passwordCodeCheck } from "./password-code-check";
 import { checkcode, LATER_FAILURE } from "./rules";
 import "./forget-password.css";
 
@@ -20,8 +21,6 @@ export function Message({ label, address }: { label: string; address: string }) 
   const [reject, setReject] = useState(false);
   const [count, setCount] = useState(0);
   const [code, setCode] = useState("");
-  const messageRepository = useRef<MessageRepository | null>(null);
-  const emailRepository = useRef<EmailRepository | null>(null);
 
   useEffect(() => {
     setG({ messageBusy: false });
@@ -35,8 +34,7 @@ export function Message({ label, address }: { label: string; address: string }) 
     setG({ messageBusy: false });
     setReject(false);
     setCode("");
-    emailRepository.current ??= new EmailRepository();
-    void emailRepository.current.getcode(page, address);
+    void forgotPassword.call(page, address);
   };
 
   const send = async () => {
@@ -49,8 +47,7 @@ export function Message({ label, address }: { label: string; address: string }) 
       return;
     }
     const typed = code;
-    messageRepository.current ??= new MessageRepository();
-    const model = await messageRepository.current.sendcode(page, typed);
+    const model = await passwordCodeCheck.call(page, typed);
     if (model === undefined) return;
     setG({ messageBusy: false });
     setReject(false);

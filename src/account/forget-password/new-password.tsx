@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { setG, useG } from "../../core/globals";
 import { usePage } from "../../core/navigation";
@@ -6,7 +6,7 @@ import { passwordrest } from "../../core/theme/icons";
 import { Page } from "../../core/views";
 import { BusyButton, TextField } from "../form-kit";
 import { IconCircle } from "./icon-circle";
-import { NewPasswordRepository } from "./resources";
+import { passwordReset } from "./password-reset";
 import { LATER_FAILURE, newPasswordFieldError, newPasswordMessage } from "./rules";
 import "./forget-password.css";
 
@@ -15,7 +15,6 @@ export function NewPassword({ code }: { code: string }) {
   const busy = useG("newPasswordBusy");
   const [psk, setPsk] = useState("");
   const [repsk, setRepsk] = useState("");
-  const newPasswordRepository = useRef<NewPasswordRepository | null>(null);
 
   const save = async () => {
     const problem = newPasswordMessage(psk, repsk);
@@ -25,8 +24,7 @@ export function NewPassword({ code }: { code: string }) {
       return;
     }
     setG({ newPasswordBusy: true });
-    newPasswordRepository.current ??= new NewPasswordRepository();
-    const model = await newPasswordRepository.current.setpassword(page, code, psk);
+    const model = await passwordReset.call(page, code, psk);
     if (model === undefined) return;
     if (model.message === "تمت اعادة تعيين الرمز بنجاح") {
       showAlertDialogerror(page, "تم تغيير كلمة المرور بنجاح", true, true);

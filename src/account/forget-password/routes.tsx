@@ -1,24 +1,14 @@
 import type { Route } from "../../core/navigation";
-import { Email } from "./email";
-import { ForgetPassword } from "./forget-password";
-import { Message } from "./message";
-import { NewPassword } from "./new-password";
+import { retryableLazy } from "../../core/pages";
 
-// The code and the new password are page arguments only: never in the
-// address, the history or a store.
+// The password reset's pages load when first opened. Each page imports the
+// builder of the next page from that page's own route file, so no page
+// imports the file that loads it.
+
+const ForgetPassword = retryableLazy<object>(() =>
+  import("./forget-password").then((m) => ({ default: m.ForgetPassword })),
+);
 
 export function forgetPasswordRoute(): Route {
   return { kind: "page", name: "ForgetPassword", render: () => <ForgetPassword /> };
-}
-
-export function emailRoute(): Route {
-  return { kind: "page", name: "Email", render: () => <Email /> };
-}
-
-export function messageRoute(label: string, address: string): Route {
-  return { kind: "page", name: "Message", render: () => <Message label={label} address={address} /> };
-}
-
-export function newPasswordRoute(code: string): Route {
-  return { kind: "page", name: "NewPassword", render: () => <NewPassword code={code} /> };
 }

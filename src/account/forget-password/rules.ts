@@ -1,6 +1,8 @@
 // The password reset's rules and the reading of its 422 answers.
 
-export const LATER_FAILURE = "حدثت مشكلة الرجاء اعادة المحاولة في وقت اخر";
+import { TRY_AGAIN_LATER as LATER_FAILURE } from "../../core/failure-texts";
+
+export { LATER_FAILURE };
 
 function asRecord(v: unknown): Record<string, unknown> | undefined {
   return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;

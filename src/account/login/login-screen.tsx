@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
-import { CheckTokenRepository } from "../../core/check-token";
+import { checkTokenResource } from "../../core/check-token";
 import { showAlertDialogerror } from "../../core/dialogs";
+import { CHECK_DETAILS } from "../../core/failure-texts";
 import { getG, setG, useG } from "../../core/globals";
 import { Launcher, setTokenPref, storePushToken } from "../../core/launcher";
 import { navigator, type PageHandle, usePage } from "../../core/navigation";
@@ -9,10 +10,8 @@ import { LogoCard, Page } from "../../core/views";
 import { platform } from "../../platform";
 import { forgetPasswordRoute } from "../forget-password/routes";
 import { BusyButton, CompanyName, lockIcon, personIcon, TextField } from "../form-kit";
-import { LoginRepository } from "./login";
+import { login } from "./login";
 import { identifierError, loginFormMessage, loginPasswordError, withoutBlanks } from "./rules";
-
-const REFUSED = "حدثت مشكلة تأكد من المعلومات المدخلة صحيحة";
 
 /** The push set-up after a sign-in: the topic "all" and a fresh push token; neither is waited for. */
 export function getnotification(launcher: Launcher): void {
@@ -28,11 +27,15 @@ export function getnotification(launcher: Launcher): void {
   });
 }
 
-/** Leaves the sign-in page: the shell in its place, or on to booking without the prompt under it. */
+/**
+ * Leaves the sign-in page: a new shell in place of every page, so the back key
+ * never brings back the prompt or the shell drawn for nobody; or on to
+ * booking without the prompt under it.
+ */
 function leave(page: PageHandle, returnToHome: boolean): void {
   if (!page.exists()) return;
   if (returnToHome) {
-    navigator.replace(page, homeRoute());
+    navigator.replaceAll(homeRoute());
     return;
   }
   navigator.close(page);
@@ -46,8 +49,6 @@ function LoginScreen({ returnToHome }: { returnToHome: boolean }) {
   const busy = useG("loginBusy");
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
-  const repo = useRef<LoginRepository | null>(null);
-  const checktokenrepository = useRef<CheckTokenRepository | null>(null);
   const launcher = useRef<Launcher | null>(null);
 
   const submit = async () => {
@@ -57,22 +58,20 @@ function LoginScreen({ returnToHome }: { returnToHome: boolean }) {
       return;
     }
     setG({ loginBusy: true });
-    repo.current ??= new LoginRepository();
-    const model = await repo.current.getlogin(page, identifier, password);
-    // No answer in time: the further tries run on and their last failure
-    // clears the flag; the customer stays signed out meanwhile.
+    const model = await login.call(page, identifier, password);
+    // A later attempt's answer comes here too; no answer at all: the third
+    // failure has told the customer and cleared the flag.
     if (model === undefined) return;
     const answer = model.answer;
     if (answer.kind !== "token") {
-      showAlertDialogerror(page, REFUSED, false, false);
+      showAlertDialogerror(page, CHECK_DETAILS, false, false);
       setG({ loginBusy: false });
       return;
     }
     setG({ loginBusy: false });
     void setTokenPref(answer.token).catch(() => undefined);
     setG({ authToken: answer.token });
-    checktokenrepository.current ??= new CheckTokenRepository();
-    const check = await checktokenrepository.current.checkToken(page);
+    const check = await checkTokenResource.call(page);
     if (check && !check.valid && getG().authToken === answer.token) {
       void setTokenPref("null").catch(() => undefined);
       setG({ authToken: "null" });

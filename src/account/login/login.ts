@@ -1,6 +1,6 @@
-import { alertAndClear, clearBusy } from "../../core/failures";
+import { TRY_AGAIN } from "../../core/failure-texts";
+import { alertAndClear } from "../../core/failures";
 import { getG } from "../../core/globals";
-import type { PageHandle } from "../../core/navigation";
 import { defineResource } from "../../core/resource";
 import { type LoginAnswer, loginIdentifier, readLoginAnswer } from "./rules";
 
@@ -10,7 +10,8 @@ export interface LoginModel {
   answer: LoginAnswer;
 }
 
-export const loginResource = defineResource<[email: string, password: string], LoginModel>({
+/** The sign-in; `email` is the identifier as typed, converted on the way out. */
+export const login = defineResource<[email: string, password: string], LoginModel>({
   method: "POST",
   path: "login",
   query: (email, password) => {
@@ -24,24 +25,10 @@ export const loginResource = defineResource<[email: string, password: string], L
   authenticated: false,
   timeoutMs: 5000,
   firstAttempt: 0,
-  thirdFailure: alertAndClear("حدثت مشكلة الرجاء اعادة المحاولة", "loginBusy"),
-  lateAnswer: clearBusy("loginBusy"),
+  thirdFailure: alertAndClear(TRY_AGAIN, "loginBusy"),
+  laterAnswerReachesPage: true,
   parse: (json) => ({
     tokenText: typeof json === "string" ? json : JSON.stringify(json),
     answer: readLoginAnswer(json),
   }),
 });
-
-export class LoginProvider {
-  getlogin(context: PageHandle, email: string, password: string, attempt: number): Promise<LoginModel | undefined> {
-    return loginResource.attempt(context, attempt, email, password);
-  }
-}
-
-export class LoginRepository {
-  private readonly provider = new LoginProvider();
-  /** `email` is the identifier as typed; it is converted on the way out. */
-  getlogin(context: PageHandle, email: string, password: string): Promise<LoginModel | undefined> {
-    return this.provider.getlogin(context, email, password, 0);
-  }
-}

@@ -63,6 +63,8 @@ export type LoginAnswer = { kind: "token"; token: string } | { kind: "refused" }
 
 export function readLoginAnswer(json: unknown): LoginAnswer {
   if (json === false) return { kind: "refused" };
+  // A number is a token too: its text, as the answer wrote it.
+  if (typeof json === "number" && Number.isFinite(json)) return { kind: "token", token: String(json) };
   // Only a real text can go into the "auth-token" header; "null" and "false"
   // would read as signed out or as the refusal.
   if (typeof json === "string") {

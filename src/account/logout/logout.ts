@@ -1,5 +1,6 @@
 import { MyDatabase } from "../../core/db";
 import { showAlertDialogerror } from "../../core/dialogs";
+import { GENERAL_ERROR, SERVER_UNREACHABLE } from "../../core/failure-texts";
 import { nothing } from "../../core/failures";
 import { setG } from "../../core/globals";
 import { setTokenPref } from "../../core/launcher";
@@ -26,9 +27,9 @@ export const logoutSheet: ResourceSheet<[], unknown> = {
 export type LogoutOutcome = "success" | "timeout" | "socket" | "format" | "other";
 
 export const LOGOUT_MESSAGES = {
-  timeout: "لا يمكن الوصول للخادم .. الرجاء التأكد من اتصالك بالانترنيت",
+  timeout: SERVER_UNREACHABLE,
   format: "Bad response format 👎",
-  other: "حدث خطأ عام .. الرجاء المحاولة في وقت اخر",
+  other: GENERAL_ERROR,
 } as const;
 
 function addressIsValid(): boolean {

@@ -8,7 +8,8 @@ import { LogoCard, Page } from "../../core/views";
 import { platform } from "../../platform";
 import { BusyButton, CompanyName } from "../form-kit";
 import { GENERAL_FAILURE } from "../register/rules";
-import { RegisterCodeRepository, ResendCodeRepository } from "./otp-resources";
+import { ApproveRegister } from "./approve-register";
+import { resendOTP } from "./resend-otp";
 import { codeAsInteger, pinValidator, refusalMessage, resendLabel } from "./rules";
 import "./otp.css";
 
@@ -29,8 +30,6 @@ export function OtpScreen(props: OtpScreenProps) {
   const [count, setCount] = useState(0);
   const [mycode, setMycode] = useState("");
   const [pinError, setPinError] = useState<string | undefined>(undefined);
-  const registerCodeRepository = useRef<RegisterCodeRepository | null>(null);
-  const resendCodeRepository = useRef<ResendCodeRepository | null>(null);
   // The latest props and page for callbacks that outlive a draw (SMS, timer).
   const latest = useRef({ props, page });
   latest.current = { props, page };
@@ -44,8 +43,7 @@ export function OtpScreen(props: OtpScreenProps) {
     const code = codeAsInteger(c);
     if (code === undefined) return;
     const { props: p, page: pg } = latest.current;
-    registerCodeRepository.current ??= new RegisterCodeRepository();
-    const registerCodeModel = await registerCodeRepository.current.getRegisterCode(
+    const registerCodeModel = await ApproveRegister.call(
       pg,
       code,
       p.name,
@@ -81,8 +79,7 @@ export function OtpScreen(props: OtpScreenProps) {
   const resend = () => {
     if (count > 0) return;
     setCount(120);
-    resendCodeRepository.current ??= new ResendCodeRepository();
-    void resendCodeRepository.current.sendCode(page, props.phoneNumber);
+    void resendOTP.call(page, props.phoneNumber);
   };
 
   const main = () => {

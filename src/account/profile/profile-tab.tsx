@@ -1,50 +1,35 @@
-import { useEffect, useMemo, useState } from "react";
-import { createStore, type StoreApi } from "zustand/vanilla";
+import { useState } from "react";
+import { createStore } from "zustand/vanilla";
 import { MyDatabase } from "../../core/db";
 import { showAlertDialogerror } from "../../core/dialogs";
-import { getG, isSignedOut } from "../../core/globals";
-import { gettitle, gettitlearrow, gettitlepro, Launcher } from "../../core/launcher";
-import { navigator, type PageHandle, usePage } from "../../core/navigation";
+import { isSignedOut, useG } from "../../core/globals";
+import { gettitle, gettitlearrow, gettitlepro } from "../../core/launcher";
+import { follow, RUNNING, remember, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
+import { navigator } from "../../core/navigation";
+import { WRONG_SHAPE, type WrongShape } from "../../core/resource";
 import { SizeConfig } from "../../core/size-config";
 import { emptycolor, primaryColor } from "../../core/theme/colors";
 import * as icons from "../../core/theme/icons";
 import { Img, NoInternet, NotFound, Spinner } from "../../core/views";
 import { createLoadingStore, showLogoutDialog } from "../logout/logout-dialog";
-import { showQrDialog } from "./qr-dialog";
+import { type QrChoice, type QrStore, showQrDialog } from "./qr-dialog";
 import { requestRoute } from "./request-tracking";
 import {
-  BAD_ANSWER,
-  type Chassis,
   cardText,
   modelFromRows,
   type ProfileModel,
-  ProfileRepository,
   type ProfileView,
   profileRow,
   qrAddress,
   qrChassisList,
   requestAt,
+  userProfile,
   viewOf,
 } from "./user-profile";
 import "./profile.css";
 
 // The profile tab: the customer's card, the request tracking, the QR codes
 // of the cars and the sign-out; from the server online, from the cache offline.
-
-type Shown =
-  | { kind: "nothing" }
-  | { kind: "loading" }
-  /** Every attempt failed while the tab stood elsewhere: nothing replaced it, so it offers a retry. */
-  | { kind: "noAnswer" }
-  | { kind: "content"; view: ProfileView; online: boolean };
-
-/** The QR dialog's choice: the chassis number and the picture it shows. */
-export interface QrChoice {
-  chassislist: Chassis[];
-  chassistext: string;
-  chassisimg: string;
-}
-export type QrStore = StoreApi<QrChoice>;
 
 /** The QR dialog starts on the first request, when that one has a QR code. */
 function firstChoice(requests: readonly unknown[]): QrChoice | undefined {
@@ -59,89 +44,75 @@ function firstChoice(requests: readonly unknown[]): QrChoice | undefined {
   };
 }
 
-/** A handle that lives only while this tab is shown, so a late failure never acts on another tab. */
-function useTabHandle(page: PageHandle): PageHandle {
-  const handle = useMemo(() => {
-    let mounted = true;
-    return {
-      h: { id: page.id, exists: () => mounted && page.exists() },
-      unmount: () => {
-        mounted = false;
-      },
-      remount: () => {
-        mounted = true;
-      },
-    };
-  }, [page]);
-  useEffect(() => {
-    handle.remount();
-    return handle.unmount;
-  }, [handle]);
-  return handle.h;
+/** The profile tab; a sign-in or a registration while it is shown brings the customer's card. */
+export function LogoutScreen() {
+  const token = useG("authToken");
+  if (isSignedOut(token)) return <NotFound tall={false} />;
+  return <SignedInProfile key={token} />;
 }
 
-export function LogoutScreen() {
+function SignedInProfile() {
   SizeConfig.init();
-  const page = usePage();
-  const tab = useTabHandle(page);
-  const [shown, setShown] = useState<Shown>({ kind: "nothing" });
+  const tab = useTabHandle();
+  const [answer, setAnswer] = useState<Task<ProfileModel | WrongShape>>(RUNNING);
   const [qr] = useState(() => createStore<QrChoice>(() => ({ chassislist: [], chassistext: "", chassisimg: "" })));
   const [loading] = useState(createLoadingStore);
 
-  useEffect(() => {
-    if (isSignedOut(getG().authToken)) return;
-    let live = true;
-    const database = new MyDatabase();
-    const show = (s: Shown) => {
-      if (live) setShown(s);
-    };
-    const received = (model: ProfileModel) => {
-      // One row per answer, written when it arrives.
-      void database.replaceRows("Profile", [profileRow(model)]).catch(() => undefined);
-      const view = viewOf(model);
-      const choice = firstChoice(view.requests);
-      if (choice) qr.setState(choice);
-      show({ kind: "content", view, online: true });
-    };
-    const check = async () => {
-      const online = await new Launcher().CheckUserConnection();
-      if (!live) return;
-      if (online) {
-        show({ kind: "loading" });
-        const result = await new ProfileRepository().getprofile(tab);
-        if (result === undefined) show({ kind: "noAnswer" });
-        else if (result === BAD_ANSWER) show({ kind: "nothing" });
-        else received(result);
-        return;
-      }
-      let model: ProfileModel | undefined;
+  const mode = useOpening<ProfileModel | undefined>(
+    (live) => {
+      const p = userProfile.answer(tab).then((result) => {
+        // One row per answer, written when it arrives.
+        if (result !== undefined && result !== WRONG_SHAPE)
+          remember(() => new MyDatabase().replaceRows("Profile", [profileRow(result)]));
+        return result;
+      });
+      follow(p, setAnswer, live);
+    },
+    async () => {
       try {
-        model = modelFromRows(await database.ProfileSelect());
+        return modelFromRows(await new MyDatabase().ProfileSelect());
       } catch {
-        model = undefined;
+        return undefined;
       }
-      if (!model) return show({ kind: "nothing" });
-      const view = viewOf(model);
-      const choice = firstChoice(view.requests);
-      if (choice) qr.setState(choice);
-      show({ kind: "content", view, online: false });
-    };
-    void check();
-    return () => {
-      live = false;
-    };
-  }, [tab, qr]);
+    },
+  );
 
-  if (shown.kind === "nothing") return <NotFound tall={false} />;
-  if (shown.kind === "noAnswer") return <NoInternet full={false} />;
-  if (shown.kind === "loading")
-    return (
-      <div className="profile-loading">
-        <Spinner />
-      </div>
-    );
+  let model: ProfileModel | undefined;
+  if (mode.kind === "offline") model = mode.cache;
+  else if (mode.kind === "online") {
+    if (answer.state === "running")
+      return (
+        <div className="profile-loading">
+          <Spinner />
+        </div>
+      );
+    // Every attempt failed while the tab stood elsewhere: nothing replaced it, so it offers a retry.
+    if (answer.state === "failed") return <NoInternet full={false} />;
+    if (answer.value !== WRONG_SHAPE) model = answer.value;
+  }
+  if (!model) return <NotFound tall={false} />;
+  return <ProfileContent model={model} online={mode.kind === "online"} qr={qr} loading={loading} />;
+}
 
-  const { view, online } = shown;
+function ProfileContent({
+  model,
+  online,
+  qr,
+  loading,
+}: {
+  model: ProfileModel;
+  online: boolean;
+  qr: QrStore;
+  loading: ReturnType<typeof createLoadingStore>;
+}) {
+  const tab = useTabHandle();
+  const [view] = useState<ProfileView>(() => {
+    const v = viewOf(model);
+    const choice = firstChoice(v.requests);
+    if (choice) qr.setState(choice);
+    return v;
+  });
+
   const { person, requests } = view;
   const hasRequests = requests.length > 0;
   const firstHasQr = hasRequests && qrAddress(requestAt(requests, 0)) !== undefined;
@@ -183,7 +154,7 @@ export function LogoutScreen() {
           className="profile-button logout"
           onClick={() => {
             if (online) showLogoutDialog(loading);
-            else showAlertDialogerror(page, "لايمكنك تسجيل الخروج في وضع عدم الاتصال في الانترنت", false, false);
+            else showAlertDialogerror(tab, "لايمكنك تسجيل الخروج في وضع عدم الاتصال في الانترنت", false, false);
           }}
         >
           <Img picture={icons.logout} className="profile-button-icon" />

@@ -1,22 +1,22 @@
 import { useStore } from "zustand";
+import type { StoreApi } from "zustand/vanilla";
 import { closeDialog, navigator, usePage } from "../../core/navigation";
 import { errorIconFallback, NetImage, Spinner } from "../../core/views";
-import type { QrStore } from "./profile-tab";
-import { qrAddress, requestAt } from "./user-profile";
+import { ChassisSelect, chassisLabel } from "./chassis-select";
+import { type Chassis, qrAddress, requestAt } from "./user-profile";
 import "./profile.css";
+
+/** The QR dialog's choice: the chassis number and the picture it shows. */
+export interface QrChoice {
+  chassislist: Chassis[];
+  chassistext: string;
+  chassisimg: string;
+}
+export type QrStore = StoreApi<QrChoice>;
 
 function QrDialog({ store, requests }: { store: QrStore; requests: readonly unknown[] }) {
   const dialog = usePage();
   const { chassislist, chassistext, chassisimg } = useStore(store);
-
-  const choose = (value: string) => {
-    const entry = chassislist[Number(value)];
-    if (!entry) return;
-    store.setState({
-      chassistext: entry.name ?? "null",
-      chassisimg: qrAddress(requestAt(requests, entry.i)) ?? "",
-    });
-  };
 
   return (
     <div className="qr-dialog" dir="rtl">
@@ -24,21 +24,17 @@ function QrDialog({ store, requests }: { store: QrStore; requests: readonly unkn
       <hr className="qr-divider" />
       <div className="qr-row">
         <span className="qr-label">:رقم الشاصي</span>
-        <select
-          className="chassis-select qr-select"
-          aria-label="رقم الشاصي"
-          value=""
-          onChange={(e) => choose(e.target.value)}
-        >
-          <option value="" disabled hidden>
-            {chassistext}
-          </option>
-          {chassislist.map((c, k) => (
-            <option key={c.i} value={String(k)}>
-              {c.name ?? "null"}
-            </option>
-          ))}
-        </select>
+        <ChassisSelect
+          className="qr-select"
+          hint={chassistext}
+          entries={chassislist}
+          onChoose={(entry) =>
+            store.setState({
+              chassistext: chassisLabel(entry.name),
+              chassisimg: qrAddress(requestAt(requests, entry.i)) ?? "",
+            })
+          }
+        />
       </div>
       <div className="qr-image">
         <NetImage

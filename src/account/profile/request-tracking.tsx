@@ -1,9 +1,11 @@
 import { type ReactNode, useState } from "react";
+import { textForm } from "../../core/list-kit/text";
 import { navigator, type Route, usePage } from "../../core/navigation";
 import { primaryColor } from "../../core/theme/colors";
 import { errorIconFallback, NetImage, Page, Show_img_document, Spinner } from "../../core/views";
+import { ChassisSelect, chassisLabel } from "./chassis-select";
 import { checkstage, type StepState } from "./checkstage";
-import { type Chassis, chassisName, qrAddress, requestAt, shownText } from "./user-profile";
+import { type Chassis, chassisName, qrAddress, requestAt } from "./user-profile";
 import "./profile.css";
 
 // The request-tracking page: where one booking request stands, step by step,
@@ -25,26 +27,17 @@ export function imageRoute(imageAddress: string): Route {
   };
 }
 
-/** The hint of a request without a chassis number: its text form, as in the drop-down. */
-const hintOf = (name: string | null) => name ?? "null";
-
 export function Request({ requestList, requestIndex }: { requestList: readonly unknown[]; requestIndex: number }) {
   const page = usePage();
   const request = requestAt(requestList, requestIndex);
   // Set once on opening; only the step headers change the open step afterwards.
   const [fields] = useState(() => checkstage(request.stage, request.status_id));
   const [currentStep, setCurrentStep] = useState(fields.currentStep);
-  const [chassistext] = useState(() => hintOf(chassisName(request)));
+  const [chassistext] = useState(() => chassisLabel(chassisName(request)));
   const chassisList: Chassis[] = requestList.map((_, i) => ({ name: chassisName(requestAt(requestList, i)), i }));
-  const cancelReason = shownText(request.cancel_reason);
-  const visitDate = shownText(request.visit_date);
+  const cancelReason = textForm(request.cancel_reason);
+  const visitDate = textForm(request.visit_date);
   const qrImage = qrAddress(request) ?? "";
-
-  const choose = (value: string) => {
-    const i = Number(value);
-    if (!Number.isInteger(i) || i < 0 || i >= requestList.length) return;
-    navigator.replace(page, requestRoute(requestList, i));
-  };
 
   const steps: { title: string; state: StepState; content: ReactNode }[] = [
     {
@@ -109,21 +102,12 @@ export function Request({ requestList, requestIndex }: { requestList: readonly u
       <div className="request-page" dir="rtl">
         <div className="request-chassis-row">
           <span className="request-chassis-label">رقم الشاصي : </span>
-          <select
-            className="chassis-select request-chassis-select"
-            aria-label="رقم الشاصي"
-            value=""
-            onChange={(e) => choose(e.target.value)}
-          >
-            <option value="" disabled hidden>
-              {chassistext}
-            </option>
-            {chassisList.map((c) => (
-              <option key={c.i} value={String(c.i)}>
-                {hintOf(c.name)}
-              </option>
-            ))}
-          </select>
+          <ChassisSelect
+            className="request-chassis-select"
+            hint={chassistext}
+            entries={chassisList}
+            onChoose={(entry) => navigator.replace(page, requestRoute(requestList, entry.i))}
+          />
         </div>
         <ol className="stepper" style={{ ["--step-inactive" as string]: fields.sendcolor }}>
           {steps.map((s, i) => (

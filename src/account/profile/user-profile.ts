@@ -1,7 +1,7 @@
 import type { Row } from "../../core/db";
-import { nothing, toNoInternetPage } from "../../core/failures";
-import type { PageHandle } from "../../core/navigation";
-import { defineResource } from "../../core/resource";
+import { toNoInternetPage } from "../../core/failures";
+import { textForm } from "../../core/list-kit/text";
+import { defineResource, ShapeError } from "../../core/resource";
 
 // The customer's own data: card, booking requests and QR codes, as the
 // server gives them. Values stay untyped JSON, so the cache keeps exactly
@@ -16,64 +16,34 @@ export interface ProfileModel {
   qrCode: unknown;
 }
 
-/** A status 200 answer that is JSON but not a profile: the page says so instead of waiting. */
-export const BAD_ANSWER = "bad-answer" as const;
-export type ProfileResult = ProfileModel | typeof BAD_ANSWER;
-
 export function isObject(v: unknown): v is JsonObject {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** Reads an answer; the card needs a profile list with an object first, the buttons a request list. */
-export function parseProfile(json: unknown): ProfileResult {
-  if (!isObject(json)) return BAD_ANSWER;
+export function parseProfile(json: unknown): ProfileModel {
+  if (!isObject(json)) throw new ShapeError("object expected");
   const { profile, requestDate, qrCode } = json;
-  if (!Array.isArray(profile) || !isObject(profile[0]) || !Array.isArray(requestDate)) return BAD_ANSWER;
+  if (!Array.isArray(profile) || !isObject(profile[0]) || !Array.isArray(requestDate))
+    throw new ShapeError("profile and requestDate lists expected");
   return { profile, requestDate, qrCode };
 }
 
 /**
- * One attempt of GET `userProfile`. The attempts are chained by the provider
- * below, so that the answer of a second or third attempt still reaches the
- * page instead of leaving it waiting.
+ * The customer's own data. A later attempt's answer still reaches the tab,
+ * which would otherwise wait without end; after the third failure the full
+ * no-connection page takes the shell's place.
  */
-export const userProfile = defineResource<[], ProfileResult>({
+export const userProfile = defineResource<[], ProfileModel>({
   method: "GET",
   path: "userProfile",
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 2,
-  thirdFailure: nothing,
+  firstAttempt: 0,
+  laterAnswerReachesPage: true,
+  thirdFailure: toNoInternetPage,
   parse: (json) => parseProfile(json),
 });
-
-export class ProfileProvider {
-  /** Attempts from `attempt` up to the third; after the third failure, the full no-connection page. */
-  async getprofile(context: PageHandle, attempt: number): Promise<ProfileResult | undefined> {
-    for (let n = attempt; n < 3; n++) {
-      if (!context.exists()) return undefined;
-      const result = await userProfile.attempt(context, 2);
-      if (result !== undefined) return result;
-    }
-    toNoInternetPage(context);
-    return undefined;
-  }
-}
-
-export class ProfileRepository {
-  private readonly provider = new ProfileProvider();
-  getprofile(context: PageHandle): Promise<ProfileResult | undefined> {
-    return this.provider.getprofile(context, 0);
-  }
-}
-
-/** A value in the text form the pages show: absent and null read "null". */
-export function shownText(v: unknown): string {
-  if (v === undefined || v === null) return "null";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v);
-}
 
 /** A card text: a text or a number as it is; anything else shows nothing. */
 export function cardText(o: JsonObject, key: string): string {
@@ -114,7 +84,7 @@ export function qrChassisList(requests: readonly unknown[]): Chassis[] {
 export function chassisName(request: JsonObject): string | null {
   const c = request.chassis;
   if (c === undefined || c === null) return null;
-  return typeof c === "string" ? c : shownText(c);
+  return typeof c === "string" ? c : textForm(c);
 }
 
 /** What the card and the buttons draw from. */
@@ -149,8 +119,7 @@ export function modelFromRows(rows: readonly Row<"Profile">[]): ProfileModel | u
       requestDate: JSON.parse(row.Request),
       qrCode: JSON.parse(row.Qrcode),
     };
-    const checked = parseProfile(model);
-    return checked === BAD_ANSWER ? undefined : checked;
+    return parseProfile(model);
   } catch {
     return undefined;
   }

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { getG, setG, useG } from "../../core/globals";
 import { navigator, usePage } from "../../core/navigation";
@@ -6,7 +6,7 @@ import { LogoCard, Page } from "../../core/views";
 import { BusyButton, CompanyName, emailIcon, lockIcon, personIcon, phoneIcon, TextField } from "../form-kit";
 import { withoutBlanks } from "../login/rules";
 import { otpRoute } from "../otp/routes";
-import { RegisterRepository } from "./register";
+import { register } from "./register";
 import { GENERAL_FAILURE, phone964, phoneFieldText, registerFieldError, registerFormMessage } from "./rules";
 
 function RegisterScreen() {
@@ -17,7 +17,6 @@ function RegisterScreen() {
   const [_email, setEmail] = useState("");
   const [_psk, setPsk] = useState("");
   const [_repsk, setRepsk] = useState("");
-  const repo = useRef<RegisterRepository | null>(null);
 
   const submit = async () => {
     const form = { name: _name, phone: _phone, email: _email, password: _psk, confirmation: _repsk };
@@ -29,9 +28,8 @@ function RegisterScreen() {
     }
     if (getG().registerBusy) return;
     setG({ registerBusy: true });
-    repo.current ??= new RegisterRepository();
     const phone = phone964(_phone);
-    const model = await repo.current.getregister(page, _name, phone, _email, _psk, _repsk);
+    const model = await register.call(page, _name, phone, _email, _psk, _repsk);
     if (model === undefined) return;
     setG({ registerBusy: false });
     if (model.s !== "1") {

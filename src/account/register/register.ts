@@ -1,5 +1,5 @@
 import { showAlertDialogerror } from "../../core/dialogs";
-import { alertAndClear, clearBusy } from "../../core/failures";
+import { alertAndClear } from "../../core/failures";
 import { setG } from "../../core/globals";
 import type { PageHandle } from "../../core/navigation";
 import { defineResource, type QueryEntry } from "../../core/resource";
@@ -30,7 +30,7 @@ export function showFieldErrors(json: unknown, context: PageHandle): undefined {
   return undefined;
 }
 
-export const registerResource = defineResource<RegisterArgs, RegisterModel>({
+export const register = defineResource<RegisterArgs, RegisterModel>({
   method: "POST",
   path: "register",
   query: registrationQuery,
@@ -39,20 +39,6 @@ export const registerResource = defineResource<RegisterArgs, RegisterModel>({
   firstAttempt: 2,
   on422: showFieldErrors,
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
-  lateAnswer: clearBusy("registerBusy"),
   // Never throws: any answer but 1 is a model without `s`, which the page reports.
   parse: (json) => (json === 1 || json === "1" ? { s: "1" } : {}),
 });
-
-export class RegisterProvider {
-  getregister(context: PageHandle, attempt: number, ...args: RegisterArgs): Promise<RegisterModel | undefined> {
-    return registerResource.attempt(context, attempt, ...args);
-  }
-}
-
-export class RegisterRepository {
-  private readonly provider = new RegisterProvider();
-  getregister(context: PageHandle, ...args: RegisterArgs): Promise<RegisterModel | undefined> {
-    return this.provider.getregister(context, 2, ...args);
-  }
-}

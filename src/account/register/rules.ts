@@ -61,7 +61,9 @@ export function registerFormMessage(f: RegisterForm): string | undefined {
   return "املئ الحقول بالبيانات الصالحة";
 }
 
-export const GENERAL_FAILURE = "حدثت مشكلة الرجاء اعادة المحاولة";
+import { TRY_AGAIN as GENERAL_FAILURE } from "../../core/failure-texts";
+
+export { GENERAL_FAILURE };
 
 const EMAIL_TAKEN = "عنوان البريد الالكتروني مستخدم\nالرجاء كتابة غير عنوان بريد الكتروني";
 const PHONE_TAKEN = "رقم الهاتف مستخدم\nالرجاء كتابة غير رقم هاتف";

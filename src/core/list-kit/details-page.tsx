@@ -1,4 +1,4 @@
-import "../../home/home.css";
+import "./list-kit.css";
 import type { ReactNode } from "react";
 import { errorIconFallback, NetImage, Page, spinnerBox40 } from "../views";
 

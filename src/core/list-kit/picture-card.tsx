@@ -1,4 +1,4 @@
-import "../../home/home.css";
+import "./list-kit.css";
 import { arrow } from "../theme/icons";
 import { Img, NetImage, spinnerBox50 } from "../views";
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { MyDatabase, type Row, type TableName } from "../db";
 import { Launcher } from "../launcher";
 import { type PageHandle, usePage } from "../navigation";
 
@@ -24,14 +25,26 @@ export function remember(write: () => Promise<void>): void {
   void write().catch(() => undefined);
 }
 
-export type Mode<C> = { kind: "testing" } | { kind: "online" } | { kind: "offline"; cache: C };
+/** Passes a list answer on, after starting to write it to its cache table when it holds items. */
+export function cached<T, N extends TableName>(
+  p: Promise<T[] | undefined>,
+  table: N,
+  row: (item: T) => readonly unknown[],
+): Promise<T[] | undefined> {
+  return p.then((list) => {
+    if (list && list.length > 0) remember(() => new MyDatabase().replaceRows(table, list.map(row)));
+    return list;
+  });
+}
+
+export type Mode<C> = { kind: "checking-connection" } | { kind: "online" } | { kind: "offline"; cache: C };
 
 /**
  * The opening of a list page: test the connection once; online start the
  * requests, offline read the cache. A page that is gone ignores late results.
  */
 export function useOpening<C>(online: (live: () => boolean) => void, offline: () => Promise<C>): Mode<C> {
-  const [mode, setMode] = useState<Mode<C>>({ kind: "testing" });
+  const [mode, setMode] = useState<Mode<C>>({ kind: "checking-connection" });
   const started = useRef(false);
   const mounted = useRef(false);
   const hooks = useRef({ online, offline });
@@ -66,6 +79,23 @@ export async function readRows<T>(read: () => Promise<T[]>): Promise<T[]> {
   } catch {
     return [];
   }
+}
+
+/**
+ * Reads a cache table into models with the resource's row reader, which
+ * leaves out a row it cannot read; a failed read gives none.
+ */
+export async function readModels<N extends TableName, T>(
+  table: N,
+  fromRow: (row: Row<N>) => T | undefined,
+): Promise<T[]> {
+  const rows = await readRows(() => new MyDatabase().select(table));
+  const models: T[] = [];
+  for (const row of rows) {
+    const model = fromRow(row);
+    if (model !== undefined) models.push(model);
+  }
+  return models;
 }
 
 /**

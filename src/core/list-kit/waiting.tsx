@@ -1,25 +1,26 @@
+import "./list-kit.css";
 import type { ReactNode } from "react";
 import { NoInternet, NotFound, Spinner } from "../views";
 import type { Task } from "./task";
 
-/**
- * What a list shows online: a spinner while it waits, the Retry block on
- * failure, no information, or its items. `full` and `tall` choose the larger
- * forms of the failure and empty blocks.
- */
-export function waiting<T>(
-  task: Task<T[]>,
-  draw: (list: T[]) => ReactNode,
-  { full = false, tall = false }: { full?: boolean; tall?: boolean } = {},
-): ReactNode {
+/** How a list's failure and its empty answer look on its page. */
+export interface WaitingLook {
+  /** The full no-connection block instead of the inline one. */
+  full?: boolean;
+  /** The tall not-found block instead of the short one. */
+  tall?: boolean;
+}
+
+/** What a list shows online: a spinner while it waits, the Retry block on failure, no information, or its items. */
+export function waiting<T>(task: Task<T[]>, draw: (list: T[]) => ReactNode, look: WaitingLook = {}): ReactNode {
   if (task.state === "running")
     return (
       <div className="center-box fill">
         <Spinner />
       </div>
     );
-  if (task.state === "failed") return <NoInternet full={full} />;
-  if (task.value.length === 0) return <NotFound tall={tall} />;
+  if (task.state === "failed") return <NoInternet full={look.full === true} />;
+  if (task.value.length === 0) return <NotFound tall={look.tall === true} />;
   return draw(task.value);
 }
 

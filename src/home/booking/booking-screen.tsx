@@ -1,19 +1,12 @@
 import "./booking.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { RequestCodeRepository } from "../../account";
+import type { BookingValues } from "../../account";
 import { showAlertDialogerror, showAlertDialogreg } from "../../core/dialogs";
+import { TRY_AGAIN } from "../../core/failure-texts";
 import { navigator, usePage } from "../../core/navigation";
+import { WRONG_SHAPE, type WrongShape } from "../../core/resource";
 import { homeRoute } from "../../core/routes";
 import { NoInternet, Page, Spinner } from "../../core/views";
-import {
-  type BookingValues,
-  HolidayRepository,
-  holidayDays,
-  type RequestModel,
-  RequestPostRepository,
-  RequestRepository,
-  WRONG_SHAPE,
-} from "./booking-resources";
 import { showCodeDialog } from "./code-dialog";
 import { showBookingDatePicker } from "./date-picker";
 import { closedDays, formatDay, getdatewithoutcrash, lastBookableDay, today, visitDateText } from "./dates";
@@ -28,6 +21,9 @@ import {
   optionLists,
   phoneValue,
 } from "./form";
+import { getFullDates, holidayDays } from "./get-full-dates";
+import { type RequestModel, request } from "./request";
+import { type RequestPostModel, requestPost } from "./request-post";
 
 type Texts = Record<FieldName, string>;
 const EMPTY_TEXTS: Texts = { name: "", carnumber: "", chassisnumber: "", carowner: "", carmodel: "", phonenumber: "" };
@@ -125,17 +121,12 @@ function CreateDatingScreen() {
   const sendingRef = useRef(false);
   // Each workshop choice takes a number; only the latest choice's closed dates are applied.
   const choice = useRef(0);
-  const [repos] = useState(() => ({
-    holiday: new HolidayRepository(),
-    post: new RequestPostRepository(),
-    code: undefined as RequestCodeRepository | undefined,
-  }));
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void new RequestRepository().provider.getrequest(page, 0).then((model) => {
+    void request.call(page).then((model) => {
       setLoad(model ? { state: "ready", model } : { state: "failed" });
     });
   }, [page]);
@@ -173,7 +164,7 @@ function CreateDatingScreen() {
       if (choice.current !== mine) return;
       setReqcity(w.cityId);
       setReqworkshop(w.id);
-      const answer = await repos.holiday.provider.getHoliday(w.id, 2);
+      const answer = await getFullDates.call(w.id);
       // A later choice owns the form now; this answer is about a workshop no longer chosen.
       if (choice.current !== mine) return;
       const days = answer ? holidayDays(answer) : undefined;
@@ -229,24 +220,23 @@ function CreateDatingScreen() {
     };
     sendingRef.current = true;
     setSending(true);
-    let answer: Awaited<ReturnType<RequestPostRepository["provider"]["postrequest"]>>;
+    let answer: RequestPostModel | WrongShape | undefined;
     try {
-      answer = await repos.post.provider.postrequest(page, values, 2);
+      answer = await requestPost.answer(page, values);
     } finally {
       sendingRef.current = false;
       setSending(false);
     }
     if (!page.exists() || answer === undefined) return;
     if (answer === WRONG_SHAPE) {
-      showAlertDialogerror(page, "حدثت مشكلة الرجاء اعادة المحاولة", false, false);
+      showAlertDialogerror(page, TRY_AGAIN, false, false);
       return;
     }
     if (!answer.ok) {
       showAlertDialogreg(page, answer.message);
       return;
     }
-    repos.code ??= new RequestCodeRepository();
-    showCodeDialog(values, repos.code);
+    showCodeDialog(values);
   };
 
   const setText = (field: FieldName, raw: string) => {

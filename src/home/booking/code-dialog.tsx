@@ -1,15 +1,14 @@
 import { useRef, useState } from "react";
-import { type RequestCodeRepository, requestCodeMessage } from "../../account";
+import { approveRequestPost, type BookingValues, requestCodeMessage } from "../../account";
 import { CodeCells, useSmsCode } from "../../core/code-cells";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { closeDialog, navigator, usePage } from "../../core/navigation";
 import { pinValidator } from "../../core/pin-validator";
 import { Spinner } from "../../core/views";
-import type { BookingValues } from "./booking-resources";
 
 const CELLS = 4;
 
-function CodeDialog({ values, repository }: { values: BookingValues; repository: RequestCodeRepository }) {
+function CodeDialog({ values }: { values: BookingValues }) {
   const dialog = usePage();
   const [mycode, setMycode] = useState("");
   const [confirming, setConfirming] = useState(false);
@@ -33,9 +32,9 @@ function CodeDialog({ values, repository }: { values: BookingValues; repository:
     if (inFlight.current) return;
     inFlight.current = true;
     if (byButton) setConfirming(true);
-    let model: Awaited<ReturnType<RequestCodeRepository["getRequestCode"]>>;
+    let model: Awaited<ReturnType<typeof approveRequestPost.call>>;
     try {
-      model = await repository.getRequestCode(dialog, { ...values, code: Number.parseInt(code, 10) });
+      model = await approveRequestPost.call(dialog, { ...values, code: Number.parseInt(code, 10) });
     } finally {
       inFlight.current = false;
       setConfirming(false);
@@ -106,11 +105,11 @@ function CodeDialog({ values, repository }: { values: BookingValues; repository:
 }
 
 /** The code dialog over the booking page; a tap outside does not close it. */
-export function showCodeDialog(values: BookingValues, repository: RequestCodeRepository): void {
+export function showCodeDialog(values: BookingValues): void {
   navigator.push({
     kind: "dialog",
     name: "codeDialog",
     barrierDismissible: false,
-    render: () => <CodeDialog values={values} repository={repository} />,
+    render: () => <CodeDialog values={values} />,
   });
 }

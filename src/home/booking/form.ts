@@ -1,4 +1,4 @@
-import type { RequestModel } from "./booking-resources";
+import type { RequestModel } from "./request";
 
 // The booking form's rules that do not depend on the page: the dropdown
 // entries, the field filters and the checks behind "حجز الموعد".

@@ -1,20 +1,20 @@
 import "../home.css";
 import { useState } from "react";
-import { MyDatabase, type Row } from "../../core/db";
 import { gettitle } from "../../core/launcher";
-import { follow, RUNNING, readRows, remember, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
+import { cached, follow, RUNNING, readModels, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
 import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
 import { SizeConfig } from "../../core/size-config";
 import { arrow } from "../../core/theme/icons";
 import { Img } from "../../core/views";
 import { NewsCarousel } from "../news-carousel";
-import { newsDetailsRoute, newsRowDetailsRoute } from "../routes";
-import { type NewsModel, NewsRepository, newsColumns } from "./news";
+import { newsDetailsRoute } from "../routes";
+import { latestNews } from "./latest-news";
+import { type NewsModel, news, newsFromRow, newsRow } from "./news";
 
 interface NewsCache {
-  last: Row<"LastNews">[];
-  all: Row<"News">[];
+  last: NewsModel[];
+  all: NewsModel[];
 }
 
 function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
@@ -37,59 +37,23 @@ function NewsScreen() {
 
   const mode = useOpening<NewsCache>(
     (live) => {
-      const db = new MyDatabase();
-      const store = (table: "News" | "LastNews") => (list: NewsModel[] | undefined) => {
-        if (list && list.length > 0) remember(() => db.replaceRows(table, list.map(newsColumns)));
-        return list;
-      };
-      follow(new NewsRepository().getnews(page, false).then(store("News")), setAll, live);
-      follow(new NewsRepository().getnews(page, true).then(store("LastNews")), setLatest, live);
+      follow(cached(news.call(page), "News", newsRow), setAll, live);
+      follow(cached(latestNews.call(page), "LastNews", newsRow), setLatest, live);
     },
-    async () => {
-      const db = new MyDatabase();
-      const last = await readRows(() => db.LastNewsSelect());
-      const rows = await readRows(() => db.NewsSelect());
-      return { last, all: rows };
-    },
+    async () => ({ last: await readModels("LastNews", newsFromRow), all: await readModels("News", newsFromRow) }),
   );
 
-  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.last.length === 0)) {
+  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.last.length === 0)) {
     return <NoInformation />;
   }
 
-  const carousel =
-    mode.kind === "online" ? (
-      waiting(latest, (list) => (
-        <NewsCarousel
-          items={list.map((n, i) => ({
-            key: String(i),
-            title: n.title,
-            imgpath: n.imgpath,
-            onTap: () => navigator.push(newsDetailsRoute(n)),
-          }))}
-        />
-      ))
-    ) : (
-      <NewsCarousel
-        items={mode.cache.last.map((r, i) => ({
-          key: String(i),
-          title: r.Title,
-          imgpath: r.ImgPath,
-          onTap: () => navigator.push(newsRowDetailsRoute(r)),
-        }))}
-      />
-    );
-
-  const list =
-    mode.kind === "online"
-      ? waiting(all, (items) =>
-          items.map((n, i) => (
-            <NewsButton key={String(i)} title={n.title} onTap={() => navigator.push(newsDetailsRoute(n))} />
-          )),
-        )
-      : mode.cache.all.map((r, i) => (
-          <NewsButton key={String(i)} title={r.Title} onTap={() => navigator.push(newsRowDetailsRoute(r))} />
-        ));
+  const drawCarousel = (list: NewsModel[]) => <NewsCarousel items={list} />;
+  const drawList = (items: NewsModel[]) =>
+    items.map((n, i) => (
+      <NewsButton key={String(i)} title={n.title} onTap={() => navigator.push(newsDetailsRoute(n))} />
+    ));
+  const carousel = mode.kind === "online" ? waiting(latest, drawCarousel) : drawCarousel(mode.cache.last);
+  const list = mode.kind === "online" ? waiting(all, drawList) : drawList(mode.cache.all);
 
   return (
     <div className="news-screen">

@@ -1,6 +1,6 @@
+import type { Row } from "../../core/db";
 import { toNoInternetPage } from "../../core/failures";
 import { textForm } from "../../core/list-kit/text";
-import type { PageHandle } from "../../core/navigation";
 import { asArray, asObject, defineResource, ShapeError, text } from "../../core/resource";
 import { formatNewsDate } from "./news-date";
 
@@ -13,16 +13,6 @@ export interface NewsModel {
   /** Already formatted for display. */
   date: string;
   imgpath: string;
-}
-
-/** A cached row of `News` or `LastNews`. */
-export interface NewsRow {
-  Title: string;
-  Description: string;
-  Url: string;
-  Image: string;
-  Date: string;
-  ImgPath: string;
 }
 
 export function newsFromJson(item: unknown): NewsModel {
@@ -49,7 +39,8 @@ export function parseNews(json: unknown): NewsModel[] {
   return asArray(json).map(newsFromJson);
 }
 
-function newsSheet(path: "news" | "latestNews") {
+/** The sheet of `news`, which `latestNews` shares but for its path. */
+export function newsSheet(path: "news" | "latestNews") {
   return defineResource<[], NewsModel[]>({
     method: "GET",
     path,
@@ -61,23 +52,22 @@ function newsSheet(path: "news" | "latestNews") {
   });
 }
 
-const allNews = newsSheet("news");
-const latestNews = newsSheet("latestNews");
-
-export class NewsProvider {
-  getnews(context: PageHandle, latest: boolean, attempt: number): Promise<NewsModel[] | undefined> {
-    return (latest ? latestNews : allNews).attempt(context, attempt);
-  }
-}
-
-export class NewsRepository {
-  private readonly provider = new NewsProvider();
-  getnews(context: PageHandle, latest: boolean): Promise<NewsModel[] | undefined> {
-    return this.provider.getnews(context, latest, 0);
-  }
-}
+/** All news, for the home tab and the news tab's list. */
+export const news = newsSheet("news");
 
 /** The cache row of a model, in column order. */
-export function newsColumns(n: NewsModel): string[] {
+export function newsRow(n: NewsModel): string[] {
   return [n.title, n.description, n.url, n.image, n.date, n.imgpath];
+}
+
+/** A cached row of `News` or `LastNews` as the model it was written from. */
+export function newsFromRow(r: Row<"News">): NewsModel {
+  return {
+    title: r.Title,
+    description: r.Description,
+    url: textForm(r.Url),
+    image: r.Image,
+    date: r.Date,
+    imgpath: r.ImgPath,
+  };
 }

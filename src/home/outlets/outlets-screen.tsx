@@ -1,24 +1,22 @@
 import "../home.css";
-import { type ReactNode, useState } from "react";
-import { MyDatabase } from "../../core/db";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../../core/list-kit/task";
+import { useState } from "react";
+import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../../core/list-kit/task";
 import { textForm } from "../../core/list-kit/text";
 import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator, usePage } from "../../core/navigation";
 import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
 import {
-  type CachedCity,
-  cityColumns,
+  cities,
+  cityFromRow,
+  cityRow,
   type GetInfoModel,
-  GetInfoRepository,
   kindInfo,
   kindOfPageType,
   type OutletEntry,
   type OutletKind,
-  rebuildCities,
 } from "../cities";
-import { outletDetailsRoute } from "../routes";
+import { outletDetailsRoute } from "./outlet-details-route";
 
 function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntry[]; kind: OutletKind }) {
   // A city without outlets of this kind takes no room.
@@ -53,20 +51,13 @@ export default function WreshAndPort_Screen({ pageType }: { pageType: number }) 
   const info = kindInfo(kind);
   const [request, setRequest] = useState<Task<GetInfoModel[]>>(RUNNING);
 
-  const mode = useOpening<CachedCity[]>(
-    (live) => {
-      const db = new MyDatabase();
-      const p = new GetInfoRepository().getinfo(page).then((list) => {
-        // Every city is cached, also those without outlets of this page's kind.
-        if (list && list.length > 0) remember(() => db.replaceRows("GetInfo", list.map(cityColumns)));
-        return list;
-      });
-      follow(p, setRequest, live);
-    },
-    async () => rebuildCities(await readRows(() => new MyDatabase().GetInfoSelect())),
+  const mode = useOpening<GetInfoModel[]>(
+    // Every city is cached, also those without outlets of this page's kind.
+    (live) => follow(cached(cities.call(page), "GetInfo", cityRow), setRequest, live),
+    () => readModels("GetInfo", cityFromRow),
   );
 
-  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
+  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.length === 0)) {
     return (
       <Page back>
         <NoInformation />
@@ -74,14 +65,9 @@ export default function WreshAndPort_Screen({ pageType }: { pageType: number }) 
     );
   }
 
-  let body: ReactNode;
-  if (mode.kind === "offline") {
-    body = mode.cache.map((c, i) => <CityRow key={String(i)} name={c.Name} list={info.cachedList(c)} kind={kind} />);
-  } else {
-    body = waiting(request, (list) =>
-      list.map((c, i) => <CityRow key={String(i)} name={c.name} list={info.list(c)} kind={kind} />),
-    );
-  }
+  const draw = (list: GetInfoModel[]) =>
+    list.map((c, i) => <CityRow key={String(i)} name={c.name} list={info.list(c)} kind={kind} />);
+  const body = mode.kind === "offline" ? draw(mode.cache) : waiting(request, draw);
 
   return (
     <Page back>

@@ -3,13 +3,14 @@ import { showAlertDialogerror } from "../../core/dialogs";
 import { setG, useG } from "../../core/globals";
 import { setMsgPref } from "../../core/launcher";
 import { usePage } from "../../core/navigation";
+import { WRONG_SHAPE } from "../../core/resource";
 import { metrics } from "../../core/size-config";
 import { NetImage, NoInternet, Page, Spinner, smallLogoFallback, spinnerPlaceholder } from "../../core/views";
 import { platform } from "../../platform";
 import { settings } from "../../platform/settings";
 import type { RealtimeClient, RealtimeEvent } from "../../platform/types";
 import { admitEvent, chatTime, type MYCHAT, sentAt } from "./chat-messages";
-import { BAD_ANSWER, contact, firstConversation, getchat } from "./contact";
+import { contact, contactAgain, firstConversation } from "./contact";
 import { contactPost, SEND_FAILED, SENT } from "./contact-post";
 import "./chat.css";
 
@@ -142,7 +143,7 @@ export function QuestionsAndAnswer() {
       setReveal((n) => n + 1);
     };
     void (async () => {
-      const result = await getchat(page).catch(() => undefined);
+      const result = await contact.answer(page).catch(() => undefined);
       // A page already left takes no answer: the unread count stays as it is.
       if (!s.live) return;
       try {
@@ -154,7 +155,7 @@ export function QuestionsAndAnswer() {
         // Without the client the page still works, with no live replies.
       }
       if (result === undefined) return;
-      if (result === BAD_ANSWER) {
+      if (result === WRONG_SHAPE) {
         setBadAnswer(true);
         return;
       }
@@ -198,8 +199,8 @@ export function QuestionsAndAnswer() {
     setReveal((n) => n + 1);
     if (s.id !== null) return;
     // The first message opened a conversation: its history and its channel, so replies arrive live.
-    const again = await contact.attempt(page, 2).catch(() => undefined);
-    if (!s.live || again === undefined || again === BAD_ANSWER || s.id !== null) return;
+    const again = await contactAgain.call().catch(() => undefined);
+    if (!s.live || again === undefined || s.id !== null) return;
     const history = firstConversation(again);
     if (history === null) return;
     setMychatview(history.messages);

@@ -1,4 +1,5 @@
 import { showAlertDialogerror } from "../../core/dialogs";
+import { TRY_AGAIN as SEND_FAILED } from "../../core/failure-texts";
 import { setG } from "../../core/globals";
 import type { PageHandle } from "../../core/navigation";
 import { asObject, defineResource, text } from "../../core/resource";
@@ -10,7 +11,7 @@ export interface ContactPostModel {
 
 /** The only reply that means the message was taken. */
 export const SENT = "تم الارسال";
-export const SEND_FAILED = "حدثت مشكلة الرجاء اعادة المحاولة";
+export { SEND_FAILED };
 
 /** A send that ended without the message taken: the spinner stops and the text stays in the field. */
 export function sendFailed(context: PageHandle): void {

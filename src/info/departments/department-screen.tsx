@@ -1,15 +1,14 @@
 import "../info.css";
 import { useState } from "react";
-import { MyDatabase } from "../../core/db";
 import { gettitle } from "../../core/launcher";
 import { PictureCard } from "../../core/list-kit/picture-card";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../../core/list-kit/task";
+import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../../core/list-kit/task";
 import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator, usePage } from "../../core/navigation";
 import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
-import { type DepartmentModel, department, departmentColumns, rebuildDepartments } from "../department";
-import { subDepartmentRoute } from "../routes";
+import { type DepartmentModel, department, departmentFromRow, departmentRow } from "../department";
+import { subDepartmentRoute } from "./sub-department-route";
 
 function cards(list: DepartmentModel[]) {
   return list.map((d, i) => (
@@ -29,19 +28,12 @@ export default function Department_Screen() {
   const page = usePage();
   const [request, setRequest] = useState<Task<DepartmentModel[]>>(RUNNING);
   const mode = useOpening<DepartmentModel[]>(
-    (live) => {
-      const p = department.call(page).then((list) => {
-        // The whole answer is cached once, so offline shows every department, not just those drawn.
-        if (list && list.length > 0)
-          remember(() => new MyDatabase().replaceRows("Department", list.map(departmentColumns)));
-        return list;
-      });
-      follow(p, setRequest, live);
-    },
-    async () => rebuildDepartments(await readRows(() => new MyDatabase().DepartmentSelect())),
+    // The whole answer is cached once, so offline shows every department, not just those drawn.
+    (live) => follow(cached(department.call(page), "Department", departmentRow), setRequest, live),
+    () => readModels("Department", departmentFromRow),
   );
 
-  if (mode.kind === "testing" || (mode.kind === "offline" && mode.cache.length === 0)) {
+  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.length === 0)) {
     return (
       <Page back>
         <NoInformation />

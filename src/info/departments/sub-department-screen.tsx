@@ -5,7 +5,7 @@ import { navigator } from "../../core/navigation";
 import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
 import { type Activity, activityField } from "../department";
-import { departmentDetailsRoute } from "../routes";
+import { departmentDetailsRoute } from "./department-details-route";
 
 /** One department's activities as picture cards. */
 export default function Sub_Department_Screen({ activities }: { activities: readonly Activity[] }) {

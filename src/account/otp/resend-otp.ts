@@ -1,0 +1,23 @@
+import { alertAndClear } from "../../core/failures";
+import { asObject, defineResource } from "../../core/resource";
+import { GENERAL_FAILURE } from "../register/rules";
+
+export type ResendCodeModel = Record<string, never>;
+
+/** Sends the registration code again. */
+export const resendOTP = defineResource<[phone: string], ResendCodeModel>({
+  method: "POST",
+  path: "resendOTP",
+  query: (phone) => [["phone", phone, "phone"]],
+  authenticated: false,
+  timeoutMs: 5000,
+  firstAttempt: 2,
+  thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
+  parse: (json) => {
+    // "code" and "status" are read and not kept.
+    const o = asObject(json);
+    void o.code;
+    void o.status;
+    return {};
+  },
+});

@@ -1,0 +1,4 @@
+import { newsSheet } from "./news";
+
+/** The latest news, for the news tab's carousel; the model, parser and cache rows are those of `news`. */
+export const latestNews = newsSheet("latestNews");
