@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, type ServerHandle, test } from "./fixtures";
+import { COMPANY, expect, openApp, reachShell, type ServerHandle, test } from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const SENT = "تم الارسال";
 const SEND_FAILED = "حدثت مشكلة الرجاء اعادة المحاولة";
 const DEMO_CHANNEL = "conversation.7";
@@ -57,7 +56,7 @@ async function openChat(page: Page, server: ServerHandle) {
   const button = page.locator(".info-button", { hasText: CHAT_BUTTON });
   if (!(await button.isVisible())) {
     await openApp(page, server);
-    await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
+    await reachShell(page);
     await page.getByRole("button", { name: "حول", exact: true }).click();
   }
   await button.click();

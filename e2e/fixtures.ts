@@ -161,8 +161,8 @@ export async function restoreNetwork(page: Page): Promise<void> {
 export const COMPANY = COMPANY_SETTING.company_name;
 
 /** Waits until the shell is shown: its app bar names the company (or the name the test's settings give). */
-export async function reachShell(page: Page, name = COMPANY): Promise<void> {
-  await expect(page.locator("h1.app-bar-title").first()).toHaveText(name, { timeout: 15000 });
+export async function reachShell(page: Page, name = COMPANY, timeout = 15000): Promise<void> {
+  await expect(page.locator("h1.app-bar-title").first()).toHaveText(name, { timeout });
 }
 
 /** The names of the open pages and dialogs, bottom first. */

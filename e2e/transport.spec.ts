@@ -2,18 +2,19 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import {
+  COMPANY,
   callsSettled,
   cutNetwork,
   expect,
   goOffline,
   goOnline,
   openApp,
+  reachShell,
   restoreNetwork,
   type ServerHandle,
   test,
 } from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
 
 const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
@@ -23,10 +24,6 @@ const retry = (page: Page) => top(page).getByRole("button", { name: "Retry" });
 const back = (page: Page) => top(page).getByRole("button", { name: "رجوع" });
 const newsBand = (page: Page) => page.getByRole("region", { name: "اخر الاخبار" });
 const servicesBand = (page: Page) => page.getByRole("region", { name: "الخدمات التي تقدمها الشركة" });
-
-async function reachShell(page: Page, timeout = 15000) {
-  await expect(page.locator("h1.app-bar-title").first()).toHaveText(COMPANY, { timeout });
-}
 
 async function expectNoConnectionPage(page: Page, timeout = 15000) {
   await expect(top(page).getByText(NO_CONNECTION)).toBeVisible({ timeout });
@@ -65,7 +62,7 @@ test.describe("start-up", () => {
     await callsSettled(page);
     await server.route({ path: "/generate_204", hang: true });
     await page.reload();
-    await reachShell(page, 10000);
+    await reachShell(page, COMPANY, 10000);
     const log = await server.log();
     expect(log.filter((e) => e.path === "/generate_204").length).toBeGreaterThan(1);
   });
@@ -154,7 +151,7 @@ test("two rounds of a silent server, then the server is back: the next Retry rea
   await server.clearLog();
   const retried = Date.now();
   await retry(page).click();
-  await reachShell(page, 15000);
+  await reachShell(page);
   expect(Date.now() - retried).toBeLessThan(10000);
   const paths = (await server.log()).map((e) => e.path);
   expect(paths).toEqual(expect.arrayContaining(["check-token", "serviceTypes", "setting"]));
