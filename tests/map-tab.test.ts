@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { getDevicePosition, setDevicePosition } from "../src/core/device-position";
-import { pinOf } from "../src/home/cities";
+import { cityFromRow, pinOf } from "../src/home/cities";
 import { filterBarWidth } from "../src/info/map/filter-bar";
-import { fromAnswer, fromCache, mapPosition, markersOf, matchesOf, suggestionsOf } from "../src/info/map/map-markers";
+import { fromAnswer, mapPosition, markersOf, matchesOf, suggestionsOf } from "../src/info/map/map-markers";
 import { setPlatformForTests } from "../src/platform";
 import { boundController, controllerSlot } from "../src/platform/map/controller";
 import { markerDiff } from "../src/platform/map/marker-diff";
@@ -62,8 +62,14 @@ describe("the markers of the cities", () => {
   });
 
   it("reads cached cities with the same kinds", () => {
-    const cached = { Name: "اربيل", Workshop: [entry(7, "w7")], Distport: [entry(8, "p8")], Station: [entry(9, "s9")] };
-    const m = markersOf([fromCache(cached)], () => undefined);
+    const cached = cityFromRow({
+      Name: '"اربيل"',
+      Workshop: JSON.stringify([entry(7, "w7")]),
+      Distport: JSON.stringify([entry(8, "p8")]),
+      Station: JSON.stringify([entry(9, "s9")]),
+    });
+    if (!cached) throw new Error("the row reads");
+    const m = markersOf([fromAnswer(cached)], () => undefined);
     expect([m[1], m[2], m[3]].map((l) => l.map((x) => x.id))).toEqual([["7"], ["8"], ["9"]]);
   });
 

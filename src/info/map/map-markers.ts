@@ -1,12 +1,5 @@
 import { textForm } from "../../core/list-kit/text";
-import {
-  type CachedCity,
-  type GetInfoModel,
-  type OutletEntry,
-  type OutletKind,
-  outletMarker,
-  parseCoordinate,
-} from "../../home";
+import { type GetInfoModel, type OutletEntry, type OutletKind, outletMarker, parseCoordinate } from "../../home";
 import type { LatLng, MapMarker } from "../../platform/map/types";
 
 /** The markers of one showing, one list per outlet kind, each in the order the cities gave them. */
@@ -21,8 +14,8 @@ export interface MapCity {
   lists: readonly [OutletEntry[], OutletEntry[], OutletEntry[]];
 }
 
+/** A city of the answer or of the cache (rebuilt into the same model). */
 export const fromAnswer = (c: GetInfoModel): MapCity => ({ name: c.name, lists: [c.workshop, c.distPort, c.station] });
-export const fromCache = (c: CachedCity): MapCity => ({ name: c.Name, lists: [c.Workshop, c.Distport, c.Station] });
 
 /** A decimal text as a number; anything else gives NaN. */
 export function decimal(value: unknown): number {

@@ -4,7 +4,7 @@ import { MyDatabase } from "../../core/db";
 import { getDevicePosition, setDevicePosition, useDevicePosition } from "../../core/device-position";
 import { getG, useG } from "../../core/globals";
 import { Launcher } from "../../core/launcher";
-import { readRows, remember, useTabHandle } from "../../core/list-kit/task";
+import { readModels, remember, useTabHandle } from "../../core/list-kit/task";
 import { NoInformation } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
 import { noInternetScreenRoute } from "../../core/routes";
@@ -12,14 +12,14 @@ import { SizeConfig } from "../../core/size-config";
 import { earth } from "../../core/theme/icons";
 import { Img } from "../../core/views";
 import {
-  type CachedCity,
-  cityColumns,
-  GetInfoRepository,
+  cities as citiesResource,
+  cityFromRow,
+  cityRow,
+  type GetInfoModel,
   kindInfo,
   type OutletEntry,
   type OutletKind,
   outletDetailsRoute,
-  rebuildCities,
 } from "../../home";
 import { platform } from "../../platform";
 import { MapView, preloadMapView } from "../../platform/map";
@@ -29,7 +29,6 @@ import { FilterBar } from "./filter-bar";
 import {
   decimal,
   fromAnswer,
-  fromCache,
   type KindMarkers,
   markersOf,
   matchesOf,
@@ -46,7 +45,7 @@ interface Kept {
   online: boolean;
   offlineloading: boolean;
   /** Offline: the cities rebuilt from the cached rows. */
-  offlineparsed: CachedCity[];
+  offlineparsed: GetInfoModel[];
 }
 
 const kept: Kept = { online: false, offlineloading: true, offlineparsed: [] };
@@ -111,8 +110,8 @@ export function Map_Screen() {
       .location.currentPosition()
       .then(setDevicePosition, () => undefined);
 
-    let cached: (cities: CachedCity[]) => void = () => undefined;
-    const checked = new Promise<CachedCity[]>((resolve) => {
+    let cached: (cities: GetInfoModel[]) => void = () => undefined;
+    const checked = new Promise<GetInfoModel[]>((resolve) => {
       cached = resolve;
     });
 
@@ -126,8 +125,7 @@ export function Map_Screen() {
         return cached([]);
       }
       update({ offlineloading: true });
-      const rows = await readRows(() => new MyDatabase().GetInfoSelect());
-      const cities = rebuildCities(rows);
+      const cities = await readModels("GetInfo", cityFromRow);
       if (!live()) return cached([]);
       update({ offlineparsed: cities, online: false, offlineloading: false });
       cached(cities);
@@ -137,11 +135,11 @@ export function Map_Screen() {
       const online = await new Launcher().CheckUserConnection();
       if (!live()) return;
       if (online) {
-        const list = await new GetInfoRepository().getinfo(tab);
+        const list = await citiesResource.call(tab);
         // The whole answer is cached in one write, so the table never holds half of it; the
         // write waits until the markers are drawn.
         const write = () => {
-          if (list && list.length > 0) remember(() => new MyDatabase().replaceRows("GetInfo", list.map(cityColumns)));
+          if (list && list.length > 0) remember(() => new MyDatabase().replaceRows("GetInfo", list.map(cityRow)));
         };
         if (!live()) return write();
         if (list) setMarkers(markersOf(list.map(fromAnswer), openDetails));
@@ -150,7 +148,7 @@ export function Map_Screen() {
         return;
       }
       const cities = await checked;
-      if (live() && cities.length > 0) setMarkers(markersOf(cities.map(fromCache), openDetails));
+      if (live() && cities.length > 0) setMarkers(markersOf(cities.map(fromAnswer), openDetails));
     };
 
     void check();
