@@ -1,44 +1,57 @@
-// Cold-start benchmark of the browser build: what the first screen downloads, and how long the app takes
-// to show the shell compared with a bare page doing the same mandatory work. A benchmark, not a test:
-// it prints its figures and whether the targets are met, and exits 0 either way.
+// The benchmark of the browser build on a slowed phone: what is drawn and when, what the first
+// screens download, how idle the tabs are, what the cache's writes cost and whether tab switches
+// leak. A benchmark, not a test: it prints its figures and whether each target is met, and exits 0
+// either way. Every time is taken at the end of the frame that shows its thing (scripts/bench-kit.ts).
 //
 //   npm run bench                               (builds dist/ first)
-//   npx tsx scripts/bench.ts --dist /tmp/dist-x --runs 7
+//   npx tsx scripts/bench.ts --dist /tmp/dist-x --runs 7 --only start,cache
 //
-// Options: --dist <dir> (or DEMO_DIST; default dist/), --runs <n> (at least 5; default 5).
+// Options: --dist <dir> (or DEMO_DIST; default dist/), --runs <n> (at least 3; default 5),
+// --only <section names> (start, offline, news, idle, cache, heap, and any section added below).
 import { existsSync } from "node:fs";
-import { readdir, readFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
 import { startDemoServer } from "../demo-server/server";
-import { benchChat } from "./bench-chat";
-import { benchMap } from "./bench-map";
+import {
+  type BenchContext,
+  type BenchSection,
+  busyShare,
+  CPU_SLOWDOWN,
+  controlOf,
+  type Figure,
+  kb,
+  loadPerCore,
+  median,
+  ms,
+  openPhone,
+  PHONE,
+  waitForMark,
+} from "./bench-kit";
 import { findChromium } from "./chromium";
 
-const TARGET_FIRST_SCREEN_BYTES = 150 * 1024;
-const TARGET_RATIO = 1.2;
-const CPU_SLOWDOWN = 4;
-const MIN_RUNS = 5;
-const RUN_TIMEOUT_MS = 60_000;
-const BARE_PATH = "/__bench/bare.html";
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: "en-US",
-} as const;
+const MIN_RUNS = 3;
+const FLOOR_PATH = "/__bench/floor.html";
+/** Above this 1-minute load per core the machine is too busy for the times to count. */
+const MAX_LOAD_PER_CORE = 0.5;
+/** The measured slowdown may stray this far from the one asked for. */
+const SLOWDOWN_TOLERANCE = 0.25;
+const TAB_LABELS = ["الرئيسية", "الخريطة", "االاخبار", "حول", "صفحتي"] as const;
 
 interface Options {
   dist: string;
   runs: number;
+  only?: Set<string>;
 }
 
 function parseArgs(argv: string[]): Options {
   let dist = process.env.DEMO_DIST ?? fileURLToPath(new URL("../dist", import.meta.url));
-  let runs = MIN_RUNS;
+  let runs = 5;
+  let only: Set<string> | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = argv[i + 1];
@@ -50,252 +63,429 @@ function parseArgs(argv: string[]): Options {
       if (!Number.isFinite(n) || n < MIN_RUNS) throw new Error(`--runs must be a whole number of at least ${MIN_RUNS}`);
       runs = n;
       i++;
+    } else if (arg === "--only" && value !== undefined) {
+      only = new Set(value.split(",").map((s) => s.trim()));
+      i++;
     } else {
-      throw new Error(`unknown argument ${arg} (options: --dist <dir>, --runs <n>)`);
+      throw new Error(`unknown argument ${arg} (options: --dist <dir>, --runs <n>, --only <sections>)`);
     }
   }
-  return { dist: path.resolve(dist), runs };
+  return { dist: path.resolve(dist), runs, only };
 }
 
 /**
- * The bare page: the same one-second tick as the splash page, then the same three requests one after
- * another, then the company name in an `h1.app-bar-title`. It is what the app cannot go below.
+ * The floor page: what the app cannot go below. The splash page's one-second tick, the same three
+ * requests one after another, the company name in an `h1.app-bar-title`; then the home tab's three
+ * lists side by side, each item's picture drawn, in the same bands the app's home tab has.
  */
-function bareHtml(api: string): string {
+function floorHtml(api: string): string {
   return `<!doctype html>
-<html lang="en-US" dir="rtl"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
-<body><h1 class="app-bar-title"></h1>
+<html lang="en-US" dir="rtl"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>
+<style>img{width:80px;height:60px;object-fit:cover}</style></head>
+<body><h1 class="app-bar-title"></h1><div id="tab"></div>
 <script>
 const api = ${JSON.stringify(api)};
-const headers = { Accept: "application/json", "auth-token": "null" };
+const json = (path, init) => fetch(api + path, { cache: "no-store", headers: { Accept: "application/json", "auth-token": "null" }, ...init }).then((r) => r.json());
+const band = (cls, list) => '<section class="' + cls + '">' + list.map((x) => '<img src="' + x.img_path + '">').join("") + "</section>";
 const timer = setInterval(async () => {
   clearInterval(timer);
-  await (await fetch(api + "check-token?fcm_token=", { method: "POST", headers, cache: "no-store" })).json();
-  await (await fetch(api + "serviceTypes", { headers: { Accept: "application/json" }, cache: "no-store" })).json();
-  const setting = await (await fetch(api + "setting", { headers: { Accept: "application/json" }, cache: "no-store" })).json();
+  await json("check-token?fcm_token=", { method: "POST" });
+  await json("serviceTypes");
+  const setting = await json("setting");
   document.querySelector("h1").textContent = setting[0].company_name;
+  const [news, types, services] = await Promise.all([json("news"), json("serviceTypes"), json("services")]);
+  document.getElementById("tab").innerHTML = '<div class="home-screen">' + band("home-news-band", news) +
+    band("home-types-band", types) + band("home-services-band", services) + "</div>";
 }, 1000);
 </script></body></html>`;
 }
 
-interface Loaded {
-  /** Path on the server, "/assets/index-x.js". */
-  file: string;
-  bytes: number;
-  gzip: number;
-}
+// ---- machine ----------------------------------------------------------------------------------
 
-/** Moments of one start in milliseconds from navigation start. */
-interface Marks {
-  /** The company name in the app bar. */
-  shownMs: number;
-  /** The splash page in the document (the app only). */
-  splashMs?: number;
-  checkTokenSentMs?: number;
-  settingAnsweredMs?: number;
-}
-
-interface RunResult extends Marks {
-  loaded: Loaded[];
-  /** Other files fetched before the shell showed (fonts, wasm, pictures), for the reader; not counted. */
-  others: Loaded[];
-}
-
-/**
- * Watches from the first byte of the document, so the moment is taken in the page's own clock
- * (milliseconds since navigation start). Given as text: the script runner's helpers do not exist in the page.
- */
-function watcherScript(companyName: string): string {
-  return `(() => {
-  const name = ${JSON.stringify(companyName)};
-  let done = false;
-  window.__benchMarks = {};
-  const observer = new MutationObserver(() => {
-    if (window.__benchMarks.splash === undefined && document.querySelector(".splash"))
-      window.__benchMarks.splash = performance.now();
-    const h = document.querySelector("h1.app-bar-title");
-    if (done || !h || h.textContent.trim() !== name) return;
-    done = true;
-    observer.disconnect();
-    window.__benchShown(performance.now());
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-})();`;
-}
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  /** The page's own time at which its watcher saw the company name in the app bar. */
-  shown: Promise<number>;
-}
-
-async function openPhone(browser: Browser, companyName: string): Promise<Opened> {
-  // A new context each run: empty HTTP cache, storage and IndexedDB.
-  const context = await browser.newContext(PHONE);
-  let resolveShown: (at: number) => void = () => undefined;
-  const shown = new Promise<number>((resolve) => {
-    resolveShown = resolve;
-  });
-  // Bound before the page exists: binding into a throttled blank page can stall.
-  await context.exposeFunction("__benchShown", (at: number) => resolveShown(at));
-  await context.addInitScript(watcherScript(companyName));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { context, page, shown };
-}
-
-interface Entry {
-  name: string;
-  start: number;
-  end: number;
-}
-
-async function readTimings(page: Page): Promise<{ entries: Entry[]; marks: Omit<Marks, "shownMs"> }> {
-  // Text for the same reason as the watcher.
-  const { entries, splash } = (await page.evaluate(`({
-    entries: performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
-    splash: window.__benchMarks.splash,
-  })`)) as { entries: Entry[]; splash?: number };
-  const api = (name: string) => entries.find((e) => new URL(e.name).pathname === `/api/${name}`);
-  return {
-    entries,
-    marks: { splashMs: splash, checkTokenSentMs: api("check-token")?.start, settingAnsweredMs: api("setting")?.end },
-  };
-}
-
-async function coldStart(browser: Browser, url: string, companyName: string): Promise<RunResult> {
-  const { context, page, shown } = await openPhone(browser, companyName);
-  try {
-    const bodies = new Map<string, Promise<Buffer | undefined>>();
-    page.on("response", (res) => {
-      const u = new URL(res.url());
-      if (u.origin !== new URL(url).origin || res.request().method() !== "GET") return;
-      if (u.pathname.startsWith("/api/") || u.pathname.startsWith("/config/")) return;
-      bodies.set(
-        u.pathname,
-        res.body().catch(() => undefined),
-      );
-    });
-    await page.goto(url, { waitUntil: "commit" });
-    const shownMs = await withTimeout(shown, RUN_TIMEOUT_MS, `the company name did not show at ${url}`);
-    const { entries, marks } = await readTimings(page);
-    const loaded: Loaded[] = [];
-    const others: Loaded[] = [];
-    for (const entry of entries) {
-      if (entry.end > shownMs) continue;
-      const u = new URL(entry.name);
-      if (u.origin !== new URL(url).origin) continue;
-      if (u.pathname.startsWith("/api/") || u.pathname.startsWith("/config/") || u.pathname === "/generate_204")
-        continue;
-      const body = await bodies.get(u.pathname);
-      if (body === undefined) continue;
-      const item = { file: u.pathname, bytes: body.length, gzip: gzipSync(body).length };
-      if (/\.(js|mjs|css)$/.test(u.pathname)) loaded.push(item);
-      else others.push(item);
-    }
-    return { ...marks, shownMs, loaded, others };
-  } finally {
-    await context.close();
-  }
-}
-
-async function bareStart(browser: Browser, url: string, api: string, companyName: string): Promise<Marks> {
-  const { context, page, shown } = await openPhone(browser, companyName);
-  try {
-    const html = bareHtml(api);
-    await page.route(`${new URL(BARE_PATH, url)}`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
-    );
-    await page.goto(`${new URL(BARE_PATH, url)}`, { waitUntil: "commit" });
-    const shownMs = await withTimeout(shown, RUN_TIMEOUT_MS, "the bare page did not show the company name");
-    return { ...(await readTimings(page)).marks, shownMs };
-  } finally {
-    await context.close();
-  }
-}
-
-/** How much slower a fixed loop runs with the throttle than without: shows the throttle really holds after navigation. */
-async function measuredSlowdown(browser: Browser, url: string): Promise<number> {
+/** How much slower a fixed loop runs with the throttle than without, and how steady the plain loop is. */
+async function calibrate(browser: Browser): Promise<{ slowdown: number; spread: number; plainMs: number }> {
   const loop = () => {
     const start = performance.now();
     let x = 0;
     for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1_000_003;
     return performance.now() - start + x * 0;
   };
-  const time = async (throttled: boolean) => {
+  const time = async (rate: number) => {
     const context = await browser.newContext(PHONE);
     try {
       const page = await context.newPage();
-      await page.route(`${new URL(BARE_PATH, url)}`, (route) =>
-        route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><p>calibration</p>" }),
-      );
-      if (throttled) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      }
-      await page.goto(`${new URL(BARE_PATH, url)}`);
+      await page.setContent("<p>calibration</p>");
+      if (rate !== 1) await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate });
       await page.evaluate(loop);
-      return median([await page.evaluate(loop), await page.evaluate(loop), await page.evaluate(loop)]);
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) times.push(await page.evaluate(loop));
+      return times;
     } finally {
       await context.close();
     }
   };
-  const plain = await time(false);
-  return (await time(true)) / plain;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  return Promise.race([
-    promise,
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(message)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
-function timeline(runs: Marks[]): string {
-  const at = (pick: (m: Marks) => number | undefined) => {
-    const values = runs.map(pick).filter((v): v is number => v !== undefined);
-    return values.length === runs.length ? ms(median(values)) : "-";
+  const plain = await time(1);
+  const slowed = await time(CPU_SLOWDOWN);
+  const plainMs = median(plain);
+  return {
+    slowdown: median(slowed) / plainMs,
+    spread: (Math.max(...plain) - Math.min(...plain)) / plainMs,
+    plainMs,
   };
-  const parts = [
-    runs.some((r) => r.splashMs !== undefined) ? `splash drawn ${at((r) => r.splashMs)}` : undefined,
-    `check-token sent ${at((r) => r.checkTokenSentMs)}`,
-    `setting answered ${at((r) => r.settingAnsweredMs)}`,
-    `name shown ${at((r) => r.shownMs)}`,
-  ];
-  return parts.filter(Boolean).join(", ");
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n: number) => `${Math.round(n)} ms`;
-const met = (ok: boolean) => (ok ? "met" : "NOT met");
+// ---- sections ---------------------------------------------------------------------------------
 
-// What a chunk holds, by marks its libraries leave in the built code; only a hint for the reader.
-const CONTENT_HINTS: [label: string, mark: RegExp][] = [
-  ["leaflet (map)", /leafletjs\.com|leaflet-container/],
-  ["react-day-picker (calendar)", /rdp-/],
-  ["pusher-js (chat)", /pusherapp\.com|pusher\.com/],
-  ["firebase", /@firebase\/|firebaseio\.com/],
-  ["sql.js", /sql-wasm|initSqlJs/],
-  ["embla carousel", /embla/i],
-  ["zoom/pan", /react-zoom-pan-pinch|TransformWrapper/],
-];
+interface Loaded {
+  file: string;
+  gzip: number;
+  end: number;
+}
 
-function hints(code: string): string {
-  const found = CONTENT_HINTS.filter(([, mark]) => mark.test(code)).map(([label]) => label);
-  return found.length > 0 ? `  [${found.join(", ")}]` : "";
+interface StartRun {
+  splash?: number;
+  shell: number;
+  home: number;
+  settingAnswered?: number;
+  loaded: Loaded[];
+}
+
+/** Resource timings of the page, read after the marks. */
+async function entries(page: Page): Promise<{ name: string; start: number; end: number }[]> {
+  return (await page.evaluate(
+    `performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
+  )) as { name: string; start: number; end: number }[];
+}
+
+async function appStart(ctx: BenchContext): Promise<StartRun> {
+  const { context, page } = await openPhone(ctx.browser, ctx.companyName);
+  try {
+    const bodies = new Map<string, Promise<Buffer | undefined>>();
+    page.on("response", (res) => {
+      const u = new URL(res.url());
+      if (/\.(js|mjs|css)$/.test(u.pathname))
+        bodies.set(
+          u.pathname,
+          res.body().catch(() => undefined),
+        );
+    });
+    await page.goto(ctx.url, { waitUntil: "commit" });
+    const home = await waitForMark(page, "home");
+    const marks = (await page.evaluate("window.__benchMarks")) as Record<string, number>;
+    const list = await entries(page);
+    const loaded: Loaded[] = [];
+    for (const e of list) {
+      const u = new URL(e.name);
+      const body = await bodies.get(u.pathname);
+      if (body !== undefined) loaded.push({ file: u.pathname, gzip: gzipSync(body).length, end: e.end });
+    }
+    const setting = list.find((e) => new URL(e.name).pathname === "/api/setting");
+    return { splash: marks.splash, shell: marks.shell as number, home, settingAnswered: setting?.end, loaded };
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorStart(ctx: BenchContext): Promise<StartRun> {
+  const { context, page } = await openPhone(ctx.browser, ctx.companyName);
+  try {
+    const url = new URL(FLOOR_PATH, ctx.url).href;
+    const html = floorHtml(ctx.api);
+    await page.route(url, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
+    );
+    await page.goto(url, { waitUntil: "commit" });
+    const home = await waitForMark(page, "home");
+    const shell = (await page.evaluate("window.__benchMarks.shell")) as number;
+    const setting = (await entries(page)).find((e) => new URL(e.name).pathname === "/api/setting");
+    return { shell, home, settingAnswered: setting?.end, loaded: [] };
+  } finally {
+    await context.close();
+  }
+}
+
+const startSection: BenchSection = {
+  title: "start",
+  async run(ctx) {
+    const app: StartRun[] = [];
+    const floor: StartRun[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      // Alternating keeps any drift of the machine out of the ratios.
+      const a = await appStart(ctx);
+      const f = await floorStart(ctx);
+      app.push(a);
+      floor.push(f);
+      ctx.log(
+        `  run ${i + 1}: app shell ${ms(a.shell)}, home ${ms(a.home)}; floor shell ${ms(f.shell)}, home ${ms(f.home)}`,
+      );
+    }
+    const first = app[0] as StartRun;
+    const bytesBefore = (at: number | undefined) =>
+      at === undefined ? Number.NaN : first.loaded.filter((l) => l.end <= at).reduce((s, l) => s + l.gzip, 0);
+    const splashBytes = bytesBefore(first.splash);
+    const shellBytes = bytesBefore(first.shell);
+    ctx.log("  JavaScript and CSS of the first run, gzipped, by when it arrived:");
+    for (const l of [...first.loaded].sort((x, y) => x.end - y.end)) {
+      const when =
+        first.splash !== undefined && l.end <= first.splash ? "splash" : l.end <= first.shell ? "shell" : "later";
+      ctx.log(`    ${kb(l.gzip).padStart(9)}  ${when.padEnd(6)}  ${l.file}`);
+    }
+    const m = (runs: StartRun[], pick: (r: StartRun) => number | undefined) =>
+      median(runs.map(pick).filter((v): v is number => v !== undefined));
+    const appShell = m(app, (r) => r.shell);
+    const floorShell = m(floor, (r) => r.shell);
+    const appHome = m(app, (r) => r.home);
+    const floorHome = m(floor, (r) => r.home);
+    ctx.log(
+      `  app medians: splash drawn ${ms(m(app, (r) => r.splash))}, setting answered ${ms(m(app, (r) => r.settingAnswered))}, ` +
+        `shell drawn ${ms(appShell)}, home drawn ${ms(appHome)}`,
+    );
+    ctx.log(
+      `  floor medians: setting answered ${ms(m(floor, (r) => r.settingAnswered))}, shell drawn ${ms(floorShell)}, home drawn ${ms(floorHome)}`,
+    );
+    ctx.log(
+      `  after the setting answer: app ${ms(m(app, (r) => (r.settingAnswered === undefined ? undefined : r.shell - r.settingAnswered)))}, ` +
+        `floor ${ms(m(floor, (r) => (r.settingAnswered === undefined ? undefined : r.shell - r.settingAnswered)))}`,
+    );
+    return [
+      { label: "splash's own JS+CSS (gzipped)", value: splashBytes / 1024, unit: "KB", target: { max: 25 } },
+      { label: "JS+CSS until the shell (gzipped)", value: shellBytes / 1024, unit: "KB", target: { max: 45 } },
+      { label: "shell drawn, app", value: appShell, unit: "ms" },
+      { label: "shell drawn, floor page", value: floorShell, unit: "ms" },
+      { label: "shell drawn, app / floor", value: appShell / floorShell, unit: "x", target: { max: 1.1 } },
+      { label: "home tab content drawn, app", value: appHome, unit: "ms" },
+      { label: "home tab content drawn, floor page", value: floorHome, unit: "ms" },
+      { label: "home tab content drawn, app / floor", value: appHome / floorHome, unit: "x", target: { max: 1.3 } },
+    ];
+  },
+};
+
+const offlineSection: BenchSection = {
+  title: "offline",
+  async run(ctx) {
+    const shell: number[] = [];
+    const home: number[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      const { context, page } = await openPhone(ctx.browser, ctx.companyName);
+      try {
+        // An online start fills the cache; the next start has no network.
+        await page.goto(ctx.url, { waitUntil: "commit" });
+        await waitForMark(page, "home");
+        await page.waitForTimeout(1500);
+        await context.setOffline(true);
+        await page.reload({ waitUntil: "commit" });
+        home.push(await waitForMark(page, "home"));
+        shell.push((await page.evaluate("window.__benchMarks.shell")) as number);
+      } finally {
+        await context.close();
+      }
+    }
+    return [
+      { label: "offline start from the cache: shell drawn", value: median(shell), unit: "ms" },
+      { label: "offline start from the cache: home tab content drawn", value: median(home), unit: "ms" },
+    ];
+  },
+};
+
+async function newsAnswer(ctx: BenchContext, count: number): Promise<string> {
+  const base = (await (await fetch(`${ctx.api}news`)).json()) as Record<string, unknown>[];
+  const items = Array.from({ length: count }, (_, i) => ({
+    ...base[i % base.length],
+    title: `${String(base[i % base.length]?.title)} ${i + 1}`,
+  }));
+  return JSON.stringify(items);
+}
+
+const bigNewsSection: BenchSection = {
+  title: "news",
+  async run(ctx) {
+    const sizes = [10, 1000] as const;
+    const answers = new Map<number, string>();
+    for (const n of sizes) answers.set(n, await newsAnswer(ctx, n));
+    const after = new Map<number, number[]>(sizes.map((n) => [n, []]));
+    try {
+      for (let i = 0; i < ctx.runs; i++) {
+        for (const n of sizes) {
+          await ctx.control.clearRoutes();
+          await ctx.control.route({ method: "GET", path: "news", body: answers.get(n) });
+          const { context, page } = await openPhone(ctx.browser, ctx.companyName);
+          try {
+            await page.goto(ctx.url, { waitUntil: "commit" });
+            const home = await waitForMark(page, "home");
+            const shellAt = (await page.evaluate("window.__benchMarks.shell")) as number;
+            after.get(n)?.push(home - shellAt);
+          } finally {
+            await context.close();
+          }
+        }
+      }
+    } finally {
+      await ctx.control.clearRoutes();
+    }
+    const ten = median(after.get(10) ?? []);
+    const thousand = median(after.get(1000) ?? []);
+    return [
+      { label: "home tab content after the shell, 10 news items", value: ten, unit: "ms" },
+      { label: "home tab content after the shell, 1,000 news items", value: thousand, unit: "ms" },
+      { label: "home tab content, 1,000 news / 10 news", value: thousand / ten, unit: "x", target: { max: 1.5 } },
+    ];
+  },
+};
+
+async function chooseTab(page: Page, index: number): Promise<void> {
+  await page.locator(`nav.curved-nav button[aria-label="${TAB_LABELS[index]}"]`).click();
+}
+
+const idleSection: BenchSection = {
+  title: "idle",
+  async run(ctx) {
+    const { context, page, cdp } = await openPhone(ctx.browser, ctx.companyName);
+    const figures: Figure[] = [];
+    try {
+      await page.goto(ctx.url, { waitUntil: "commit" });
+      await waitForMark(page, "home");
+      for (let i = 0; i < TAB_LABELS.length; i++) {
+        if (i > 0) await chooseTab(page, i);
+        // Time for the tab's loads and first turns to end.
+        await page.waitForTimeout(3000);
+        const share = await busyShare(cdp, 10_000);
+        figures.push({
+          label: `idle main thread over 10 s, tab "${TAB_LABELS[i]}"`,
+          value: share * 100,
+          unit: "%",
+          target: { max: 2 },
+        });
+      }
+    } finally {
+      await context.close();
+    }
+    return figures;
+  },
+};
+
+/** Builds the cache page (the app's cache on the browser's SQLite driver) into a temporary folder. */
+async function buildCachePage(): Promise<string> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), "bench-cache-"));
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL("..", import.meta.url)),
+    base: "/__bench/cache/",
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      assetsInlineLimit: 0,
+      rollupOptions: { input: fileURLToPath(new URL("./bench-cache.html", import.meta.url)) },
+    },
+  });
+  return outDir;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".wasm": "application/wasm",
+};
+
+const cacheSection: BenchSection = {
+  title: "cache",
+  async run(ctx) {
+    const outDir = await buildCachePage();
+    try {
+      const big: number[] = [];
+      const one: number[] = [];
+      for (let i = 0; i < ctx.runs; i++) {
+        const { context, page } = await openPhone(ctx.browser, ctx.companyName);
+        try {
+          await page.route(`${ctx.url}__bench/cache/**`, async (route) => {
+            const rel =
+              new URL(route.request().url()).pathname.slice("/__bench/cache/".length) || "scripts/bench-cache.html";
+            const file = path.join(outDir, rel);
+            if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
+            await route.fulfill({
+              status: 200,
+              contentType: TYPES[path.extname(file)] ?? "application/octet-stream",
+              body: await readFile(file),
+            });
+          });
+          await page.goto(`${ctx.url}__bench/cache/scripts/bench-cache.html`);
+          const r = (await page.evaluate("window.__cacheBench(1000)")) as { big: number; one: number[] };
+          big.push(r.big);
+          one.push(median(r.one));
+        } finally {
+          await context.close();
+        }
+      }
+      return [
+        { label: "writing a 1,000-row answer to the cache", value: median(big), unit: "ms", target: { max: 100 } },
+        { label: "a one-row write with 1,000 rows stored", value: median(one), unit: "ms", target: { max: 10 } },
+      ];
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
+  },
+};
+
+const heapSection: BenchSection = {
+  title: "heap",
+  async run(ctx) {
+    // Memory does not depend on the CPU's speed: run at full speed to keep the 200 switches short.
+    const { context, page, cdp } = await openPhone(ctx.browser, ctx.companyName, 1);
+    try {
+      await page.goto(ctx.url, { waitUntil: "commit" });
+      await waitForMark(page, "home");
+      const used = async () => {
+        await cdp.send("HeapProfiler.collectGarbage");
+        await cdp.send("HeapProfiler.collectGarbage");
+        return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+      };
+      const sizes = new Map<number, number>();
+      for (let n = 1; n <= 200; n++) {
+        // The profile tab is left out: signed out, it opens the sign-in prompt.
+        await chooseTab(page, n % 4);
+        await page.waitForTimeout(120);
+        if (n === 100 || n === 200) {
+          await page.waitForTimeout(1000);
+          sizes.set(n, await used());
+        }
+      }
+      const at100 = sizes.get(100) as number;
+      const at200 = sizes.get(200) as number;
+      return [
+        { label: "JS heap after 100 tab switches", value: at100 / 1024, unit: "KB" },
+        { label: "JS heap after 200 tab switches", value: at200 / 1024, unit: "KB" },
+        {
+          label: "JS heap growth from 100 to 200 switches",
+          value: (at200 / at100 - 1) * 100,
+          unit: "%",
+          target: { max: 5 },
+        },
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/** Every section, in the order they run; a new one is added to this list. */
+const SECTIONS: BenchSection[] = [startSection, offlineSection, bigNewsSection, idleSection, cacheSection, heapSection];
+
+// ---- report -----------------------------------------------------------------------------------
+
+function show(f: Figure): string {
+  const value =
+    f.unit === "ms"
+      ? ms(f.value)
+      : f.unit === "x"
+        ? `${f.value.toFixed(2)}x`
+        : `${f.value.toFixed(1)}${f.unit === "" ? "" : ` ${f.unit}`}`;
+  const target =
+    f.target === undefined
+      ? ""
+      : `  target <= ${f.unit === "x" ? `${f.target.max.toFixed(2)}x` : `${f.target.max} ${f.unit}`}: ${Number.isFinite(f.value) && f.value <= f.target.max ? "met" : "NOT met"}`;
+  return `  ${f.label}: ${value}${target}${f.note ? `  (${f.note})` : ""}`;
 }
 
 async function main(): Promise<void> {
@@ -303,7 +493,13 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(opts.dist, "index.html"))) {
     throw new Error(`${path.join(opts.dist, "index.html")} is missing: build first (npm run bench builds dist/).`);
   }
-  const server = await startDemoServer({ port: 0, quiet: true, distDir: opts.dist });
+  const sections = SECTIONS.filter((s) => !opts.only || opts.only.has(s.title));
+  if (opts.only) {
+    const unknown = [...opts.only].filter((n) => !SECTIONS.some((s) => s.title === n));
+    if (unknown.length > 0)
+      throw new Error(`unknown section ${unknown.join(", ")} (${SECTIONS.map((s) => s.title).join(", ")})`);
+  }
+  const server = await startDemoServer({ port: 0, quiet: true, testMode: true, distDir: opts.dist });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -321,87 +517,68 @@ async function main(): Promise<void> {
     const setting = (await (await fetch(`${api}setting`)).json()) as { company_name?: unknown }[];
     const companyName = setting[0]?.company_name;
     if (typeof companyName !== "string" || companyName === "") throw new Error("the demo server names no company");
+    const url = server.url.endsWith("/") ? server.url : `${server.url}/`;
 
     console.log(
-      `Cold starts in Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} phone, CPU ${CPU_SLOWDOWN}x slower`,
+      `Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} phone, CPU ${CPU_SLOWDOWN}x slower (heap: full speed)`,
     );
-    console.log(`build: ${opts.dist}; demo server on loopback; ${opts.runs} runs of each page\n`);
-    console.log(`CPU slowdown measured after navigation: ${(await measuredSlowdown(browser, server.url)).toFixed(1)}x`);
-
-    const app: RunResult[] = [];
-    const bare: Marks[] = [];
-    for (let i = 0; i < opts.runs; i++) {
-      // Alternating keeps any drift of the machine out of the ratio.
-      const a = await coldStart(browser, server.url, companyName);
-      const b = await bareStart(browser, server.url, api, companyName);
-      app.push(a);
-      bare.push(b);
-      console.log(`  run ${i + 1}: app ${ms(a.shownMs)}, bare page ${ms(b.shownMs)}`);
-    }
-
-    // The files of the first screen come from the first run; later runs are compared with it.
-    const first = app[0] as RunResult;
-    const sets = new Set(
-      app.map((r) =>
-        r.loaded
-          .map((l) => l.file)
-          .sort()
-          .join(" "),
-      ),
-    );
-    const loaded = [...first.loaded].sort((x, y) => y.gzip - x.gzip);
-    const totalGzip = loaded.reduce((s, l) => s + l.gzip, 0);
-    const totalRaw = loaded.reduce((s, l) => s + l.bytes, 0);
-
-    console.log("\n(a) JavaScript and CSS loaded by the first screen (gzip of each response body):");
-    for (const l of loaded) console.log(`  ${kb(l.gzip).padStart(10)}  (${kb(l.bytes)} raw)  ${l.file}`);
-    console.log(`  ${kb(totalGzip).padStart(10)}  (${kb(totalRaw)} raw)  total`);
-    if (sets.size > 1) console.log("  note: the runs did not all load the same files; the list is the first run's");
-    if (first.others.length > 0) {
-      console.log("  also fetched before the shell showed (not JavaScript or CSS, not counted):");
-      for (const o of [...first.others].sort((x, y) => y.gzip - x.gzip))
-        console.log(`  ${kb(o.gzip).padStart(10)}  (${kb(o.bytes)} raw)  ${o.file}`);
-    }
-
-    const assetsDir = path.join(opts.dist, "assets");
-    const loadedFiles = new Set(app.flatMap((r) => r.loaded.map((l) => l.file)));
-    const notLoaded: { file: string; gzip: number; hint: string }[] = [];
-    for (const name of (await readdir(assetsDir)).sort()) {
-      if (!/\.(js|mjs|css)$/.test(name) || loadedFiles.has(`/assets/${name}`)) continue;
-      const body = await readFile(path.join(assetsDir, name));
-      notLoaded.push({ file: `/assets/${name}`, gzip: gzipSync(body).length, hint: hints(body.toString("utf8")) });
-    }
-    console.log("\nChunks NOT loaded on the first screen (fetched only when a page needs them):");
-    if (notLoaded.length === 0) console.log("  none");
-    for (const n of notLoaded.sort((x, y) => y.gzip - x.gzip))
-      console.log(`  ${kb(n.gzip).padStart(10)}  ${n.file}${n.hint}`);
-    console.log("Marks found in the first screen's files:");
-    for (const l of loaded) {
-      const h = hints((await readFile(path.join(opts.dist, l.file))).toString("utf8"));
-      if (h !== "") console.log(`  ${l.file}${h}`);
-    }
-
-    const appMedian = median(app.map((r) => r.shownMs));
-    const bareMedian = median(bare.map((r) => r.shownMs));
-    const ratio = appMedian / bareMedian;
-    console.log(`\n(b) navigation to the shell showing the company name, median: ${ms(appMedian)}`);
-    console.log(`(c) same for the bare page (1 s tick + the three requests), median: ${ms(bareMedian)}`);
-    console.log(`    ratio (b)/(c): ${ratio.toFixed(2)}`);
-    console.log("    where the time goes (medians, ms from navigation):");
-    console.log(`      app:  ${timeline(app)}`);
-    console.log(`      bare: ${timeline(bare)}`);
-
-    console.log("\nTargets:");
     console.log(
-      `  first screen JS+CSS gzipped ${kb(totalGzip)} <= ${kb(TARGET_FIRST_SCREEN_BYTES)}: ${met(totalGzip <= TARGET_FIRST_SCREEN_BYTES)}`,
+      `build: ${opts.dist}; demo server on loopback; ${opts.runs} runs of each timed page; ${new Date().toISOString()}`,
     );
-    console.log(`  ratio ${ratio.toFixed(2)} <= ${TARGET_RATIO}: ${met(ratio <= TARGET_RATIO)}`);
+    const before = await calibrate(browser);
+    const loadBefore = loadPerCore();
+    console.log(
+      `calibration: slowdown ${before.slowdown.toFixed(2)}x (asked ${CPU_SLOWDOWN}x), plain loop ${ms(before.plainMs)} ` +
+        `(spread ${(before.spread * 100).toFixed(0)} %), load ${loadBefore.toFixed(2)} per core`,
+    );
+
+    const ctx: BenchContext = {
+      browser,
+      server,
+      url,
+      api,
+      companyName,
+      runs: opts.runs,
+      dist: opts.dist,
+      control: controlOf(url),
+      log: (l) => console.log(l),
+    };
+    const results: { title: string; figures: Figure[] }[] = [];
+    for (const section of sections) {
+      console.log(`\n[${section.title}]`);
+      const figures = await section.run(ctx);
+      for (const f of figures) console.log(show(f));
+      results.push({ title: section.title, figures });
+    }
+
+    const after = await calibrate(browser);
+    const loadAfter = loadPerCore();
+    console.log(
+      `\ncalibration afterwards: slowdown ${after.slowdown.toFixed(2)}x, plain loop ${ms(after.plainMs)} ` +
+        `(spread ${(after.spread * 100).toFixed(0)} %), load ${loadAfter.toFixed(2)} per core`,
+    );
+    console.log("\nAll figures:");
+    for (const r of results) for (const f of r.figures) console.log(show(f));
+
+    const drift = Math.abs(after.plainMs / before.plainMs - 1);
+    const off = [before.slowdown, after.slowdown].some((s) => Math.abs(s / CPU_SLOWDOWN - 1) > SLOWDOWN_TOLERANCE);
+    const reasons = [
+      Math.max(loadBefore, loadAfter) > MAX_LOAD_PER_CORE &&
+        `load ${Math.max(loadBefore, loadAfter).toFixed(2)} per core (more than ${MAX_LOAD_PER_CORE})`,
+      off && `measured slowdown strays more than ${SLOWDOWN_TOLERANCE * 100} % from ${CPU_SLOWDOWN}x`,
+      Math.max(before.spread, after.spread) > 0.2 && "the calibration loop's times spread more than 20 %",
+      drift > 0.2 && `the machine's speed changed ${(drift * 100).toFixed(0)} % during the run`,
+    ].filter((x): x is string => typeof x === "string");
+    if (reasons.length > 0) {
+      console.log(`\nWARNING: the machine was too loaded for the times to count (${reasons.join("; ")}).`);
+      console.log("The byte counts and the heap still hold; measure the times again on a quiet machine.");
+    } else {
+      console.log("\nThe machine was quiet enough: the times count.");
+    }
   } finally {
     await browser.close();
     await server.close();
   }
-  await benchChat(opts.dist);
-  await benchMap({ dist: opts.dist });
 }
 
 main().then(

@@ -60,7 +60,8 @@ async function hasSchema(conn: SqlConnection): Promise<boolean> {
 
 async function create(d: SqlDriver): Promise<SqlConnection> {
   const conn = await d.open(DB_NAME);
-  for (const t of Object.keys(TABLES) as TableName[]) await conn.run(createStatement(t));
+  // One transaction: the file is whole or absent, and the browser's driver saves it once.
+  await conn.transaction((Object.keys(TABLES) as TableName[]).map((t) => ({ sql: createStatement(t) })));
   return conn;
 }
 
@@ -93,6 +94,7 @@ function connection(): Promise<SqlConnection> {
   return shared;
 }
 
+// Every write resolves once it is stored (`flush`), not merely run.
 export class MyDatabase {
   private handle: SqlConnection | undefined;
 
@@ -116,6 +118,7 @@ export class MyDatabase {
     const seq = await db.query(`SELECT * FROM sqlite_sequence WHERE name="${table}";`);
     if (seq.length > 0) await db.run(`DELETE FROM ${table};`);
     await db.run(insertStatement(table), stored(table, values));
+    await db.flush?.();
   }
 
   /** Replaces the table's rows with a whole answer, in one transaction. */
@@ -125,6 +128,7 @@ export class MyDatabase {
       { sql: `DELETE FROM ${table};` },
       ...rows.map((values) => ({ sql: insertStatement(table), params: stored(table, values) })),
     ]);
+    await db.flush?.();
   }
 
   async select<T extends TableName>(table: T): Promise<Row<T>[]> {
@@ -178,11 +182,13 @@ export class MyDatabase {
       jsonText(1),
       ...stored("General", [api, otp, txt]),
     ]);
+    await db.flush?.();
   }
 
   async Generalclear(): Promise<void> {
     const db = await this.initializeDB();
     await db.run("DELETE from General;");
+    await db.flush?.();
   }
 
   /** Clear and insert of the configuration row as one transaction, so a failure never leaves it empty. */
@@ -195,6 +201,7 @@ export class MyDatabase {
         params: [jsonText(1), ...stored("General", [api, otp, txt])],
       },
     ]);
+    await db.flush?.();
   }
 
   AboutSelect() {

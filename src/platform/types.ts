@@ -90,6 +90,11 @@ export interface SqlConnection {
   run(sql: string, params?: SqlValue[]): Promise<void>;
   /** Runs the statements in one transaction: all of them or none. */
   transaction(statements: { sql: string; params?: SqlValue[] }[]): Promise<void>;
+  /**
+   * Resolves when every write that has run is stored. Drivers that store as they run leave it out;
+   * one that stores in bursts resolves `run` and `transaction` once the statements have run.
+   */
+  flush?(): Promise<void>;
 }
 
 export interface SqlDriver {

@@ -1,4 +1,4 @@
-import type { FileStore } from "./sqljs";
+import type { FileStore, JournalEntry } from "./sqljs";
 
 const DB = "app-files";
 const STORE = "files";
@@ -22,6 +22,9 @@ function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, work: (s: IDBObjectSto
   });
 }
 
+// A file's whole copy is kept under its name, its journal entries under [name, seq].
+const journalRange = (name: string, upTo = Number.POSITIVE_INFINITY) => IDBKeyRange.bound([name, 0], [name, upTo]);
+
 /** Database files kept in the browser's IndexedDB. */
 export function idbFileStore(): FileStore {
   let db: Promise<IDBDatabase> | undefined;
@@ -31,14 +34,28 @@ export function idbFileStore(): FileStore {
   };
   return {
     load: async (name) => {
-      const v = await tx(await get(), "readonly", (s) => s.get(name) as IDBRequest<Uint8Array | undefined>);
-      return v instanceof Uint8Array ? v : null;
+      const d = await get();
+      const [bytes, journal] = await Promise.all([
+        tx(d, "readonly", (s) => s.get(name) as IDBRequest<unknown>),
+        tx(d, "readonly", (s) => s.getAll(journalRange(name)) as IDBRequest<JournalEntry[]>),
+      ]);
+      const copy = bytes instanceof Uint8Array ? bytes : null;
+      return copy === null && journal.length === 0 ? null : { bytes: copy, journal };
     },
-    save: async (name, bytes) => {
-      await tx(await get(), "readwrite", (s) => s.put(bytes, name));
+    append: async (name, entry) => {
+      await tx(await get(), "readwrite", (s) => s.put(entry, [name, entry.seq]));
+    },
+    save: async (name, bytes, upTo) => {
+      await tx(await get(), "readwrite", (s) => {
+        s.delete(journalRange(name, upTo));
+        return s.put(bytes, name);
+      });
     },
     remove: async (name) => {
-      await tx(await get(), "readwrite", (s) => s.delete(name));
+      await tx(await get(), "readwrite", (s) => {
+        s.delete(journalRange(name));
+        return s.delete(name);
+      });
     },
   };
 }

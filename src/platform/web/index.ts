@@ -1,5 +1,4 @@
 import { registerSW } from "virtual:pwa-register";
-import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { fakeLocation, fakePush, fakeSms, recordingNotifications } from "../fake/controls";
 import { lazyRealtime } from "../realtime/index";
 import { settings } from "../settings";
@@ -14,8 +13,7 @@ import type {
   StatusBar,
 } from "../types";
 import { webHttp } from "./http";
-import { idbFileStore } from "./idb-file-store";
-import { createSqlJsDriver } from "./sqljs";
+import { webSqlDriver } from "./sql";
 
 const CONFIG_TIMEOUT_MS = 10_000;
 
@@ -139,11 +137,7 @@ export function createWebPlatform(): Platform {
     push: push.push,
     notifications: notifications.notifications,
     preferences,
-    // The SQLite engine loads beside the first page instead of before it.
-    sql: createSqlJsDriver(
-      () => import("sql.js").then((m) => m.default({ locateFile: () => wasmUrl })),
-      idbFileStore(),
-    ),
+    sql: webSqlDriver(),
     connectivity,
     http: webHttp,
     statusBar,

@@ -1,24 +1,58 @@
-import type { Database, SqlJsStatic } from "sql.js";
+import type { Database, SqlJsStatic, Statement } from "sql.js";
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from "../types";
 
-/** Where the bytes of each database file are kept between runs. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** The writes of one burst, stored in order after the file's last whole copy. */
+export interface JournalEntry {
+  seq: number;
+  statements: SqlStatement[];
+}
+
+/**
+ * Where each database file is kept between runs: its last whole copy and, after it, the journal of
+ * the writes made since. A write then stores only its own statements instead of the whole file.
+ */
 export interface FileStore {
-  load(name: string): Promise<Uint8Array | null>;
-  save(name: string, bytes: Uint8Array): Promise<void>;
+  /** The whole copy (null when there is none yet) and the journal in order; null when neither exists. */
+  load(name: string): Promise<{ bytes: Uint8Array | null; journal: JournalEntry[] } | null>;
+  append(name: string, entry: JournalEntry): Promise<void>;
+  /** Stores a whole copy and drops the journal up to `upTo`, both or neither. */
+  save(name: string, bytes: Uint8Array, upTo: number): Promise<void>;
   remove(name: string): Promise<void>;
 }
 
 /** A store that keeps files in memory only (tests). */
-export function memoryFileStore(): FileStore & { files: Map<string, Uint8Array> } {
+export function memoryFileStore(): FileStore & {
+  files: Map<string, Uint8Array>;
+  journals: Map<string, JournalEntry[]>;
+} {
   const files = new Map<string, Uint8Array>();
+  const journals = new Map<string, JournalEntry[]>();
   return {
     files,
-    load: async (name) => files.get(name) ?? null,
-    save: async (name, bytes) => {
+    journals,
+    load: async (name) => {
+      const bytes = files.get(name) ?? null;
+      const journal = journals.get(name) ?? [];
+      return bytes === null && journal.length === 0 ? null : { bytes, journal: [...journal] };
+    },
+    append: async (name, entry) => {
+      journals.set(name, [...(journals.get(name) ?? []), structuredClone(entry)]);
+    },
+    save: async (name, bytes, upTo) => {
       files.set(name, bytes);
+      journals.set(
+        name,
+        (journals.get(name) ?? []).filter((e) => e.seq > upTo),
+      );
     },
     remove: async (name) => {
       files.delete(name);
+      journals.delete(name);
     },
   };
 }
@@ -35,43 +69,148 @@ function rowsOf(db: Database, sql: string, params?: SqlValue[]): SqlRow[] {
   }
 }
 
-/** SQLite compiled to WebAssembly, each file's bytes kept in a `FileStore`. */
-export function createSqlJsDriver(loadSqlJs: () => Promise<SqlJsStatic>, store: FileStore) {
+/** Runs the statements in order; a statement text that repeats (a list's rows) is prepared once. */
+function runAll(db: Database, statements: readonly SqlStatement[]): void {
+  const prepared = new Map<string, Statement>();
+  try {
+    for (const s of statements) {
+      let stmt = prepared.get(s.sql);
+      if (!stmt) {
+        stmt = db.prepare(s.sql);
+        prepared.set(s.sql, stmt);
+      }
+      stmt.run(s.params ?? []);
+    }
+  } finally {
+    for (const stmt of prepared.values()) stmt.free();
+  }
+}
+
+function inTransaction(db: Database, statements: readonly SqlStatement[]): void {
+  db.run("BEGIN");
+  try {
+    runAll(db, statements);
+    db.run("COMMIT");
+  } catch (e) {
+    db.run("ROLLBACK");
+    throw e;
+  }
+}
+
+function sizeOf(statements: readonly SqlStatement[]): number {
+  let n = 0;
+  for (const s of statements) {
+    n += s.sql.length;
+    for (const p of s.params ?? []) n += typeof p === "string" ? p.length : 8;
+  }
+  return n;
+}
+
+export interface JournalLimits {
+  /** Past this many characters of journaled writes the file is copied whole again... */
+  maxJournal: number;
+  /** ...once no write has come for this long. */
+  quietMs: number;
+}
+
+const LIMITS: JournalLimits = { maxJournal: 64 * 1024, quietMs: 1500 };
+
+/** SQLite compiled to WebAssembly, each file kept in a `FileStore`. */
+export function createSqlJsDriver(
+  loadSqlJs: () => Promise<SqlJsStatic>,
+  store: FileStore,
+  limits: JournalLimits = LIMITS,
+) {
   const open = new Map<string, Promise<SqlConnection>>();
   let sqlJs: Promise<SqlJsStatic> | undefined;
 
   const connect = async (name: string): Promise<SqlConnection> => {
     sqlJs ??= loadSqlJs();
     const SQL = await sqlJs;
-    const bytes = await store.load(name);
-    const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
+    const stored = await store.load(name);
+    const db = stored?.bytes ? new SQL.Database(stored.bytes) : new SQL.Database();
+    // The journal is replayed on the copy; a damaged file or journal fails the open.
+    try {
+      for (const entry of stored?.journal ?? []) inTransaction(db, entry.statements);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    let seq = stored?.journal.at(-1)?.seq ?? 0;
+    let journaled = stored ? sizeOf(stored.journal.flatMap((e) => e.statements)) : 0;
+
     // Statements run one at a time, in the order they were issued.
     let queue: Promise<unknown> = Promise.resolve();
-    const enqueue = <T>(work: () => T | Promise<T>): Promise<T> => {
+    const enqueue = <T>(work: () => T): Promise<T> => {
       const p = queue.then(work);
       queue = p.catch(() => undefined);
       return p;
     };
-    const persist = () => store.save(name, db.export());
+
+    // Writes of one burst share one store operation; store operations run one at a time, in order.
+    let pending: SqlStatement[] = [];
+    let nextStore: Promise<void> | undefined;
+    let storing: Promise<unknown> = Promise.resolve();
+    let copyWhole = false;
+    let quietTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const keep = (whole: boolean): Promise<void> => {
+      copyWhole ||= whole;
+      if (nextStore) return nextStore;
+      const p = storing.then(async () => {
+        // Statements issued together run before their burst is stored.
+        await queue;
+        nextStore = undefined;
+        const batch = pending;
+        pending = [];
+        const whole = copyWhole;
+        copyWhole = false;
+        try {
+          if (whole) {
+            await store.save(name, db.export(), seq);
+            journaled = 0;
+          } else if (batch.length > 0) {
+            await store.append(name, { seq: seq + 1, statements: batch });
+            seq += 1;
+            journaled += sizeOf(batch);
+          }
+        } catch (e) {
+          // What is stored no longer matches the file in memory: copy it whole next time.
+          copyWhole = true;
+          throw e;
+        }
+        if (journaled > limits.maxJournal) {
+          clearTimeout(quietTimer);
+          quietTimer = setTimeout(() => void keep(true).catch(() => undefined), limits.quietMs);
+        }
+      });
+      nextStore = p;
+      storing = p.catch(() => undefined);
+      return p;
+    };
+
+    if (journaled > limits.maxJournal)
+      quietTimer = setTimeout(() => void keep(true).catch(() => undefined), limits.quietMs);
+
+    const write = (statements: SqlStatement[], work: () => void): Promise<void> =>
+      enqueue(() => {
+        work();
+        pending.push(...statements);
+        clearTimeout(quietTimer);
+        // Stored without anyone asking; `flush` tells when.
+        void keep(false).catch(() => undefined);
+      });
+
     return {
       query: (sql, params) => enqueue(() => rowsOf(db, sql, params)),
-      run: (sql, params) =>
-        enqueue((): Promise<void> => {
-          db.run(sql, params ?? []);
-          return persist();
-        }),
-      transaction: (statements) =>
-        enqueue((): Promise<void> => {
-          db.run("BEGIN");
-          try {
-            for (const s of statements) db.run(s.sql, s.params ?? []);
-            db.run("COMMIT");
-          } catch (e) {
-            db.run("ROLLBACK");
-            throw e;
-          }
-          return persist();
-        }),
+      run: (sql, params) => write([{ sql, params }], () => db.run(sql, params ?? [])),
+      transaction: (statements) => {
+        // A multi-statement entry is replayed as one transaction, as it ran.
+        const copy = statements.map((s) => ({ sql: s.sql, params: s.params }));
+        return write(copy, () => inTransaction(db, copy));
+      },
+      flush: () =>
+        queue.then(() => (pending.length > 0 || copyWhole || nextStore ? keep(false) : storing.then(() => undefined))),
     } satisfies SqlConnection;
   };
 

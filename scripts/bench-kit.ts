@@ -1,0 +1,171 @@
+// What every section of `npm run bench` shares: the phone it runs on, the marks a page leaves when
+// something is drawn, and the figures a section hands back. A section is one object in the list that
+// scripts/bench.ts runs; add one there to measure something new.
+import os from "node:os";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import type { DemoServer, RouteOverride } from "../demo-server/server";
+
+export const CPU_SLOWDOWN = 4;
+export const RUN_TIMEOUT_MS = 60_000;
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: "en-US",
+} as const;
+
+/** One printed figure; with a target it also says whether the target is met. */
+export interface Figure {
+  label: string;
+  value: number;
+  unit: "ms" | "KB" | "%" | "x" | "";
+  /** Met when the value is at most `max`. */
+  target?: { max: number };
+  /** Extra words after the figure (how it was measured, the runs). */
+  note?: string;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  server: DemoServer;
+  /** The demo server's address, ending in "/". */
+  url: string;
+  /** The API base address the app uses, ending in "/". */
+  api: string;
+  companyName: string;
+  /** Runs of each timed page. */
+  runs: number;
+  dist: string;
+  /** The demo server's control API (its test mode is on). */
+  control: Control;
+  log(line: string): void;
+}
+
+export interface BenchSection {
+  title: string;
+  run(ctx: BenchContext): Promise<Figure[]>;
+}
+
+export interface Control {
+  route(ov: RouteOverride): Promise<void>;
+  clearRoutes(): Promise<void>;
+}
+
+export function controlOf(url: string): Control {
+  const call = async (method: string, body?: unknown) => {
+    const res = await fetch(`${url}__control/route`, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`demo server control ${method} route: ${res.status}`);
+  };
+  return { route: (ov) => call("POST", ov), clearRoutes: () => call("DELETE") };
+}
+
+/**
+ * Marks left in the page (window.__benchMarks, page clock): each is the end of the frame that first
+ * shows its thing: the condition holds, then the next animation frame runs, then a task after that
+ * frame reads the clock. The same script watches the app and the floor pages.
+ *   splash: the splash page; shell: the company name in the app bar;
+ *   home: the home tab's news, service types and services with every picture settled (loaded or failed).
+ * Given as text: the script runner's helpers do not exist in the page.
+ */
+export function marksScript(companyName: string): string {
+  return `(() => {
+  const name = ${JSON.stringify(companyName)};
+  const marks = (window.__benchMarks = {});
+  const pending = new Set();
+  const afterFrame = (key) => {
+    if (key in marks || pending.has(key)) return;
+    pending.add(key);
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { marks[key] = performance.now(); };
+      ch.port2.postMessage(0);
+    });
+  };
+  const settled = (root) => {
+    if (root.querySelector(".net-image-placeholder, .spinner")) return false;
+    for (const img of root.querySelectorAll("img")) if (!img.complete) return false;
+    return true;
+  };
+  const homeDrawn = () => {
+    const home = document.querySelector(".home-screen");
+    if (!home) return false;
+    const parts = [".home-news-band", ".home-types-band", ".home-services-band"].map((s) => home.querySelector(s));
+    if (parts.some((p) => !p || !p.querySelector("img, .net-image"))) return false;
+    return settled(home);
+  };
+  const look = () => {
+    if (document.querySelector(".splash")) afterFrame("splash");
+    const h = document.querySelector("h1.app-bar-title");
+    if (h && h.textContent.trim() === name) afterFrame("shell");
+    if (homeDrawn()) afterFrame("home");
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  document.addEventListener("load", look, true);
+  document.addEventListener("error", look, true);
+})();`;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh phone (empty HTTP cache, storage and IndexedDB), its CPU slowed unless told otherwise. */
+export async function openPhone(browser: Browser, companyName: string, slowdown = CPU_SLOWDOWN): Promise<Phone> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(marksScript(companyName));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slowdown !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  return { context, page, cdp };
+}
+
+/** Waits until the page holds the named mark and gives it (ms since navigation start). */
+export async function waitForMark(page: Page, key: string, timeoutMs = RUN_TIMEOUT_MS): Promise<number> {
+  const handle = await page.waitForFunction(
+    `window.__benchMarks && window.__benchMarks[${JSON.stringify(key)}]`,
+    null,
+    {
+      timeout: timeoutMs,
+      polling: 50,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export function median(values: number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+export const ms = (n: number) => `${Math.round(n)} ms`;
+export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** Main-thread busy share over a span, from the browser's own count of task time. */
+export async function busyShare(cdp: CDPSession, spanMs: number): Promise<number> {
+  await cdp.send("Performance.enable");
+  const read = async () => {
+    const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+    const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+    return { task: get("TaskDuration"), at: get("Timestamp") };
+  };
+  const a = await read();
+  await new Promise((r) => setTimeout(r, spanMs));
+  const b = await read();
+  return (b.task - a.task) / (b.at - a.at);
+}
+
+/** How busy the machine is: the 1-minute load average per core. */
+export function loadPerCore(): number {
+  return (os.loadavg()[0] ?? 0) / os.cpus().length;
+}
