@@ -1,0 +1,84 @@
+import initSqlJs from "sql.js";
+import { describe, expect, it } from "vitest";
+import { createSqlJsDriver, type FileStore, memoryFileStore } from "../src/platform/web/sqljs";
+
+const NAME = "t.db";
+const rowsOf = async (driver: ReturnType<typeof createSqlJsDriver>) =>
+  (await (await driver.open(NAME)).query("SELECT v FROM t ORDER BY id")).map((r) => r.v);
+
+async function withTable(store: FileStore, limits?: Parameters<typeof createSqlJsDriver>[2]) {
+  const driver = createSqlJsDriver(() => initSqlJs(), store, limits);
+  const conn = await driver.open(NAME);
+  await conn.run("CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)");
+  return { driver, conn };
+}
+
+describe("the browser's cache file", () => {
+  it("stores a burst of writes as one journal entry and replays it in the next run", async () => {
+    const store = memoryFileStore();
+    const { conn } = await withTable(store);
+    await conn.flush?.();
+    const before = store.journals.get(NAME)?.length ?? 0;
+    await Promise.all([
+      conn.run("INSERT INTO t (v) VALUES (?)", ["a"]),
+      conn.run("INSERT INTO t (v) VALUES (?)", ["b"]),
+      conn.transaction([
+        { sql: "INSERT INTO t (v) VALUES (?)", params: ["c"] },
+        { sql: "INSERT INTO t (v) VALUES (?)", params: ["d"] },
+      ]),
+    ]);
+    await conn.flush?.();
+    expect(store.journals.get(NAME)?.length).toBe(before + 1);
+    // No whole copy was written for these writes.
+    expect(store.files.has(NAME)).toBe(false);
+    expect(await rowsOf(createSqlJsDriver(() => initSqlJs(), store))).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("copies the file whole once the journal grows past its limit, dropping the journal", async () => {
+    const store = memoryFileStore();
+    const { conn } = await withTable(store, { maxJournal: 50, quietMs: 0 });
+    for (const v of ["one", "two", "three"]) await conn.run("INSERT INTO t (v) VALUES (?)", [v]);
+    await conn.flush?.();
+    await expect.poll(() => store.files.has(NAME)).toBe(true);
+    await expect.poll(() => store.journals.get(NAME)?.length).toBe(0);
+    await conn.run("DELETE FROM t WHERE v = ?", ["two"]);
+    await conn.flush?.();
+    expect(await rowsOf(createSqlJsDriver(() => initSqlJs(), store))).toEqual(["one", "three"]);
+  });
+
+  it("reports a failed store and then stores the file whole, so nothing written is lost", async () => {
+    const inner = memoryFileStore();
+    let failNext = false;
+    const store: FileStore = {
+      ...inner,
+      append: async (name, entry) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error("quota");
+        }
+        await inner.append(name, entry);
+      },
+    };
+    const { conn } = await withTable(store);
+    await conn.run("INSERT INTO t (v) VALUES (?)", ["kept"]);
+    failNext = true;
+    await conn.run("INSERT INTO t (v) VALUES (?)", ["lost in the journal"]);
+    await expect(conn.flush?.()).rejects.toThrow("quota");
+    await conn.run("INSERT INTO t (v) VALUES (?)", ["after"]);
+    await conn.flush?.();
+    expect(inner.files.has(NAME)).toBe(true);
+    expect(await rowsOf(createSqlJsDriver(() => initSqlJs(), inner))).toEqual(["kept", "lost in the journal", "after"]);
+  });
+
+  it("journals nothing of a transaction that failed", async () => {
+    const store = memoryFileStore();
+    const { conn } = await withTable(store);
+    await conn.run("INSERT INTO t (v) VALUES (?)", ["a"]);
+    await expect(
+      conn.transaction([{ sql: "DELETE FROM t" }, { sql: "INSERT INTO t (v) VALUES (NULL)" }]),
+    ).rejects.toThrow();
+    await conn.flush?.();
+    // The next run opens (a journaled failure would not replay) and holds the row.
+    expect(await rowsOf(createSqlJsDriver(() => initSqlJs(), store))).toEqual(["a"]);
+  });
+});
