@@ -11,6 +11,7 @@ import { setSqlDriver } from "./core/db";
 import { Launcher, storePushToken } from "./core/launcher";
 import { MyApp } from "./core/my-app";
 import { definePages } from "./core/pages";
+import { SizeConfig } from "./core/size-config";
 import { homePages } from "./home";
 import { bookingPages } from "./home/booking";
 import { infoPages } from "./info";
@@ -30,6 +31,7 @@ async function _firebaseMessagingBackgroundHandler(
 }
 
 async function main(): Promise<void> {
+  SizeConfig.follow();
   const p = await loadPlatform();
   setSqlDriver(p.sql);
   definePages({ ...corePages, ...accountPages, ...profilePages, ...homePages, ...bookingPages, ...infoPages });

@@ -1,6 +1,5 @@
 import { closeDialog, navigator, type PageHandle, usePage } from "./navigation";
 import { homeRoute } from "./routes";
-import { metrics } from "./size-config";
 import { sent, unsent } from "./theme/icons";
 import { Img } from "./views";
 
@@ -17,10 +16,7 @@ function MessageDialog({
   return (
     <div className="message-dialog">
       <h2 className="message-dialog-title">{text}</h2>
-      <div
-        className="message-dialog-picture"
-        style={{ width: metrics.screenWidth / 1.5, height: metrics.screenHeight / 4 }}
-      >
+      <div className="message-dialog-picture" style={{ width: "calc(var(--sw) / 1.5)", height: "calc(var(--sh) / 4)" }}>
         <Img picture={success ? sent : unsent} className="fill" />
       </div>
       <div className="message-dialog-actions">

@@ -6,7 +6,7 @@ import { Launcher, onMsgPrefChange, reloadMsgCount } from "./launcher";
 import { usePage } from "./navigation";
 import { featurePage } from "./pages";
 import { showSignInPrompt } from "./sign-in-prompt";
-import { metrics, SizeConfig } from "./size-config";
+import { useMetrics } from "./size-config";
 import * as icons from "./theme/icons";
 import { AppBar, Img, Spinner } from "./views";
 
@@ -48,7 +48,7 @@ function useUnreadCount(): number {
 
 /** The curved bar behind the items: a notch under the raised circle of the selected item. */
 function CurvedBar({ index }: { index: number }) {
-  const w = metrics.screenWidth || 412;
+  const w = useMetrics().screenWidth || 412;
   const h = 62;
   const item = w / 5;
   // Right to left: position 0 stands at the right edge.
@@ -63,7 +63,6 @@ function CurvedBar({ index }: { index: number }) {
 }
 
 export function Home() {
-  SizeConfig.init();
   const page = usePage();
   const [state, setState] = useState({ pageIndex: 0, accountSelected: false, generation: 0 });
   const msgCount = useUnreadCount();

@@ -9,7 +9,6 @@ import { preloadPage } from "./pages";
 import { homeRoute, noInternetScreenRoute } from "./routes";
 import { serviceTypes } from "./service-types";
 import { setting } from "./setting";
-import { SizeConfig } from "./size-config";
 import { selectedColor } from "./theme/colors";
 import { CompanyNameUnderLogo, LogoCard, Spinner } from "./views";
 
@@ -80,7 +79,6 @@ export async function getinfo(page: PageHandle): Promise<void> {
 }
 
 function SplashScreen() {
-  SizeConfig.init();
   const page = usePage();
   useEffect(() => preloadPage("Home_Screen"), []);
   // The timer starts with the page, not after the first paint.

@@ -4,7 +4,6 @@ import { gettitlelogin } from "./launcher";
 import { navigator, type PageHandle, popScreen, usePage } from "./navigation";
 import { retryableLazy, retryFailedLoads } from "./pages";
 import { splashRoute } from "./routes";
-import { SizeConfig } from "./size-config";
 import { logosmall, type Picture } from "./theme/icons";
 
 // Shared view pieces: network images with their placeholders and fallbacks,
@@ -175,7 +174,6 @@ export function Page({
   onBack?: () => void;
   className?: string;
 }) {
-  SizeConfig.init();
   return (
     <div className={`page ${className ?? ""}`}>
       <AppBar back={back} onBack={onBack} />
@@ -193,7 +191,6 @@ function retry(page: PageHandle) {
 
 /** The no-connection page (`full`) or the small block with its "Retry" button only. */
 export function NoInternet({ full }: { full: boolean }) {
-  SizeConfig.init();
   const page = usePage();
   return (
     <div className={full ? "no-internet full" : "no-internet"}>
@@ -233,7 +230,6 @@ export function NoIntenetScreen() {
 
 /** The block that says there is no information. */
 export function NotFound({ tall }: { tall: boolean }) {
-  SizeConfig.init();
   return (
     <div className="not-found">
       <div style={{ height: tall ? "calc(var(--sh) * 0.1)" : "calc(var(--sh) * 0.01)" }} />

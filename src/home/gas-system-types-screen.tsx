@@ -3,7 +3,6 @@ import { useState } from "react";
 import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../core/list-kit/task";
 import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
-import { SizeConfig } from "../core/size-config";
 import { Page } from "../core/views";
 import { gas, type StationModel, stationFromRow, stationRow } from "./gas";
 
@@ -18,7 +17,6 @@ function GasItem({ position, title }: { position: number; title: string }) {
 
 /** The gas system types, numbered from 1. */
 export default function Stations_Screen() {
-  SizeConfig.init();
   const page = usePage();
   const [request, setRequest] = useState<Task<StationModel[]>>(RUNNING);
   const mode = useOpening<StationModel[]>(

@@ -11,7 +11,6 @@ import { navigator, type PageHandle } from "../core/navigation";
 import { bookingRoute, loginToBookingRoute } from "../core/routes";
 import { serviceTypeFromRow, serviceTypeRow, serviceTypes, type WorkshopModel } from "../core/service-types";
 import { showSignInPrompt } from "../core/sign-in-prompt";
-import { SizeConfig } from "../core/size-config";
 import { add } from "../core/theme/icons";
 import { Img, NetImage, smallLogoFallback, spinnerBox40 } from "../core/views";
 import { type NewsModel, news, newsFromRow, newsRow } from "./news/news";
@@ -65,7 +64,6 @@ async function book(page: PageHandle): Promise<void> {
 
 /** The home tab: latest news, service types, the booking button and the services. */
 export function Home_Screen() {
-  SizeConfig.init();
   const page = useTabHandle();
   const [newsTask, setNews] = useState<Task<NewsModel[]>>(RUNNING);
   const [types, setTypes] = useState<Task<WorkshopModel[]>>(RUNNING);

@@ -5,7 +5,6 @@ import { useG } from "../core/globals";
 import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../core/list-kit/task";
 import { NoInformation } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
-import { SizeConfig } from "../core/size-config";
 import { NetImage, NoInternet, Page, Spinner, smallLogoFallback, spinnerPlaceholder } from "../core/views";
 import { type AboutModel, about } from "./about";
 
@@ -30,7 +29,6 @@ function AboutContent({ text }: { text: string }) {
 
 /** About the company: the server's text online, the last cached text offline. */
 export default function AboutScreen() {
-  SizeConfig.init();
   const page = usePage();
   const [request, setRequest] = useState<Task<AboutModel>>(RUNNING);
   const mode = useOpening<{ Title: string }[]>(

@@ -6,7 +6,6 @@ import { useTabHandle } from "../core/list-kit/task";
 import { navigator, type PageHandle } from "../core/navigation";
 import { loginRoute } from "../core/routes";
 import { showSignInPrompt } from "../core/sign-in-prompt";
-import { SizeConfig } from "../core/size-config";
 import { stationsRoute } from "../home";
 import { companyCoordinates } from "./coordinates";
 import { aboutRoute, chatRoute, departmentsRoute, questionsRoute, servicesTypeRoute, viewMapRoute } from "./routes";
@@ -38,7 +37,6 @@ function UnreadBadge() {
 
 /** The information tab: eight buttons to the company's pages. The shell keeps the unread count fresh. */
 export function info_screen() {
-  SizeConfig.init();
   const page = useTabHandle();
   const buttons: { label: string; onPress: () => void; badge?: boolean }[] = [
     { label: "الموقع الرسمي للشركة", onPress: () => openWebPage(getG().currentUrl) },

@@ -3,7 +3,6 @@ import { useState } from "react";
 import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../core/list-kit/task";
 import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
-import { SizeConfig } from "../core/size-config";
 import { circledown, circleup } from "../core/theme/icons";
 import { Img, Page } from "../core/views";
 import { type QuestionModel, questionFromRow, questionRow, questions } from "./questions";
@@ -40,7 +39,6 @@ function Accordion({ list }: { list: QuestionModel[] }) {
 
 /** The frequently asked questions, from the server online and from the cache offline. */
 export default function question_screen() {
-  SizeConfig.init();
   const page = usePage();
   const [request, setRequest] = useState<Task<QuestionModel[]>>(RUNNING);
   const mode = useOpening<QuestionModel[]>(

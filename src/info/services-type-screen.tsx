@@ -6,7 +6,6 @@ import { follow, RUNNING, readModels, type Task, useOpening } from "../core/list
 import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
 import { serviceTypeFromRow, serviceTypes, type WorkshopModel } from "../core/service-types";
-import { SizeConfig } from "../core/size-config";
 import { arrow } from "../core/theme/icons";
 import { errorIconFallback, Img, NetImage, Page, spinnerBox50 } from "../core/views";
 import { openServiceType } from "../home";
@@ -40,7 +39,6 @@ function TypeCard({
 
 /** Our services: the service types as large cards. It reads the home tab's cached rows offline and writes nothing. */
 export default function ServicesType_Screen() {
-  SizeConfig.init();
   const page = usePage();
   const [request, setRequest] = useState<Task<WorkshopModel[]>>(RUNNING);
   const mode = useOpening<WorkshopModel[]>(

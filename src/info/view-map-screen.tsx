@@ -1,7 +1,6 @@
 import "./info.css";
 import { useMemo, useRef } from "react";
 import { navigator } from "../core/navigation";
-import { SizeConfig } from "../core/size-config";
 import { Page } from "../core/views";
 import { MapView } from "../platform/map";
 import type { MapController, MapMarker } from "../platform/map/types";
@@ -19,7 +18,6 @@ export default function ViewMapScreen({
   title: string;
   coordinates: readonly [number, number];
 }) {
-  SizeConfig.init();
   // This map's own controller: it dies with this page and is never handed to another.
   const controller = useRef<MapController | null>(null);
   const position = useMemo(() => mapPosition(coordinates), [coordinates]);

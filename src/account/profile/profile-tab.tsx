@@ -7,7 +7,6 @@ import { gettitle, gettitlearrow, gettitlepro } from "../../core/launcher";
 import { follow, RUNNING, remember, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
 import { navigator } from "../../core/navigation";
 import { WRONG_SHAPE, type WrongShape } from "../../core/resource";
-import { SizeConfig } from "../../core/size-config";
 import { emptycolor, primaryColor } from "../../core/theme/colors";
 import * as icons from "../../core/theme/icons";
 import { Img, NoInternet, NotFound, Spinner } from "../../core/views";
@@ -52,7 +51,6 @@ export function LogoutScreen() {
 }
 
 function SignedInProfile() {
-  SizeConfig.init();
   const tab = useTabHandle();
   const [answer, setAnswer] = useState<Task<ProfileModel | WrongShape>>(RUNNING);
   const [qr] = useState(() => createStore<QrChoice>(() => ({ chassislist: [], chassistext: "", chassisimg: "" })));

@@ -4,7 +4,6 @@ import { gettitle } from "../../core/launcher";
 import { cached, follow, RUNNING, readModels, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
 import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
-import { SizeConfig } from "../../core/size-config";
 import { arrow } from "../../core/theme/icons";
 import { Img } from "../../core/views";
 import { NewsCarousel } from "../news-carousel";
@@ -30,7 +29,6 @@ function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
 
 /** The news tab: the latest news as a carousel over the list of all news. */
 function NewsScreen() {
-  SizeConfig.init();
   const page = useTabHandle();
   const [latest, setLatest] = useState<Task<NewsModel[]>>(RUNNING);
   const [all, setAll] = useState<Task<NewsModel[]>>(RUNNING);

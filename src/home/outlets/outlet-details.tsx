@@ -1,7 +1,6 @@
 import "../home.css";
 import { useMemo, useRef } from "react";
 import { textForm } from "../../core/list-kit/text";
-import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
 import { platform } from "../../platform";
 import { MapView } from "../../platform/map";
@@ -40,7 +39,6 @@ export default function Wresh_Detials_Screens({
   cityName: string;
   kind: OutletKind;
 }) {
-  SizeConfig.init();
   // This map's own controller: it dies with this page and is never handed to another.
   const controller = useRef<MapController | null>(null);
   const marker = useMemo(() => outletMarker(entry, kind), [entry, kind]);

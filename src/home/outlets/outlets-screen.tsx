@@ -4,7 +4,6 @@ import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../.
 import { textForm } from "../../core/list-kit/text";
 import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator, usePage } from "../../core/navigation";
-import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
 import {
   cities,
@@ -45,7 +44,6 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
 
 /** The outlets of one kind, city by city. */
 export default function WreshAndPort_Screen({ pageType }: { pageType: number }) {
-  SizeConfig.init();
   const page = usePage();
   const kind = kindOfPageType(pageType);
   const info = kindInfo(kind);

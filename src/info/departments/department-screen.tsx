@@ -5,7 +5,6 @@ import { PictureCard } from "../../core/list-kit/picture-card";
 import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../../core/list-kit/task";
 import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator, usePage } from "../../core/navigation";
-import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
 import { type DepartmentModel, department, departmentFromRow, departmentRow } from "../department";
 import { subDepartmentRoute } from "./sub-department-route";
@@ -24,7 +23,6 @@ function cards(list: DepartmentModel[]) {
 
 /** The departments as picture cards; each opens its activities. */
 export default function Department_Screen() {
-  SizeConfig.init();
   const page = usePage();
   const [request, setRequest] = useState<Task<DepartmentModel[]>>(RUNNING);
   const mode = useOpening<DepartmentModel[]>(

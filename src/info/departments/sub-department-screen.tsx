@@ -2,14 +2,12 @@ import "../info.css";
 import { gettitle } from "../../core/launcher";
 import { PictureCard } from "../../core/list-kit/picture-card";
 import { navigator } from "../../core/navigation";
-import { SizeConfig } from "../../core/size-config";
 import { Page } from "../../core/views";
 import { type Activity, activityField } from "../department";
 import { departmentDetailsRoute } from "./department-details-route";
 
 /** One department's activities as picture cards. */
 export default function Sub_Department_Screen({ activities }: { activities: readonly Activity[] }) {
-  SizeConfig.init();
   return (
     <Page back>
       <div className="info-list-page">

@@ -8,7 +8,6 @@ import { readModels, remember, useTabHandle } from "../../core/list-kit/task";
 import { NoInformation } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
 import { noInternetScreenRoute } from "../../core/routes";
-import { SizeConfig } from "../../core/size-config";
 import { earth } from "../../core/theme/icons";
 import { Img } from "../../core/views";
 import {
@@ -86,7 +85,6 @@ function MapTypeButton({ normal, onPress }: { normal: boolean; onPress: () => vo
 
 /** The map tab: the outlets of one kind as markers, with search, filter and map type. */
 export function Map_Screen() {
-  SizeConfig.init();
   const tab = useTabHandle();
   const [view, setView] = useState<Kept>(() => ({ ...kept }));
   const [markers, setMarkers] = useState<KindMarkers>(NO_MARKERS);
