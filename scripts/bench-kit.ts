@@ -68,7 +68,7 @@ export function controlOf(url: string): Control {
  * Marks left in the page (window.__benchMarks, page clock): each is the end of the frame that first
  * shows its thing: the condition holds, then the next animation frame runs, then a task after that
  * frame reads the clock. The same script watches the app and the floor pages.
- *   splash: the splash page; shell: the company name in the app bar;
+ *   splash: the splash page (splashIn: the moment it is put in the page, unframed); shell: the company name in the app bar;
  *   home: the home tab's news, service types and services with every picture settled (loaded or failed).
  * Given as text: the script runner's helpers do not exist in the page.
  */
@@ -99,7 +99,11 @@ export function marksScript(companyName: string): string {
     return settled(home);
   };
   const look = () => {
-    if (document.querySelector(".splash")) afterFrame("splash");
+    if (document.querySelector(".splash")) {
+      // What the splash itself needed has arrived when it is in the page.
+      if (!("splashIn" in marks)) marks.splashIn = performance.now();
+      afterFrame("splash");
+    }
     const h = document.querySelector("h1.app-bar-title");
     if (h && h.textContent.trim() === name) afterFrame("shell");
     if (homeDrawn()) afterFrame("home");

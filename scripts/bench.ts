@@ -144,6 +144,7 @@ interface Loaded {
 
 interface StartRun {
   splash?: number;
+  splashIn?: number;
   shell: number;
   home: number;
   settingAnswered?: number;
@@ -180,7 +181,14 @@ async function appStart(ctx: BenchContext): Promise<StartRun> {
       if (body !== undefined) loaded.push({ file: u.pathname, gzip: gzipSync(body).length, end: e.end });
     }
     const setting = list.find((e) => new URL(e.name).pathname === "/api/setting");
-    return { splash: marks.splash, shell: marks.shell as number, home, settingAnswered: setting?.end, loaded };
+    return {
+      splash: marks.splash,
+      splashIn: marks.splashIn,
+      shell: marks.shell as number,
+      home,
+      settingAnswered: setting?.end,
+      loaded,
+    };
   } finally {
     await context.close();
   }
@@ -222,12 +230,12 @@ const startSection: BenchSection = {
     const first = app[0] as StartRun;
     const bytesBefore = (at: number | undefined) =>
       at === undefined ? Number.NaN : first.loaded.filter((l) => l.end <= at).reduce((s, l) => s + l.gzip, 0);
-    const splashBytes = bytesBefore(first.splash);
+    const splashBytes = bytesBefore(first.splashIn);
     const shellBytes = bytesBefore(first.shell);
     ctx.log("  JavaScript and CSS of the first run, gzipped, by when it arrived:");
     for (const l of [...first.loaded].sort((x, y) => x.end - y.end)) {
       const when =
-        first.splash !== undefined && l.end <= first.splash ? "splash" : l.end <= first.shell ? "shell" : "later";
+        first.splashIn !== undefined && l.end <= first.splashIn ? "splash" : l.end <= first.shell ? "shell" : "later";
       ctx.log(`    ${kb(l.gzip).padStart(9)}  ${when.padEnd(6)}  ${l.file}`);
     }
     const m = (runs: StartRun[], pick: (r: StartRun) => number | undefined) =>

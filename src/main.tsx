@@ -7,7 +7,7 @@ import { createRoot } from "react-dom/client";
 import { accountPages } from "./account";
 import { profilePages } from "./account/profile";
 import { corePages } from "./core/core-pages";
-import { setSqlDriver } from "./core/db";
+import { holdCacheWrites, setSqlDriver } from "./core/db";
 import { Launcher, storePushToken } from "./core/launcher";
 import { MyApp } from "./core/my-app";
 import { definePages } from "./core/pages";
@@ -34,6 +34,9 @@ async function main(): Promise<void> {
   SizeConfig.follow();
   const p = await loadPlatform();
   setSqlDriver(p.sql);
+  // The browser loads its SQLite engine on first use: not before the shell is drawn (it opens the
+  // gate), nor later than a few seconds when the start ends elsewhere.
+  if (!p.isNative) holdCacheWrites(5000);
   definePages({ ...corePages, ...accountPages, ...profilePages, ...homePages, ...bookingPages, ...infoPages });
   const launcher = new Launcher();
   void launcher.initNotification().catch(() => undefined);

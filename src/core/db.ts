@@ -50,6 +50,41 @@ let shared: Promise<SqlConnection> | undefined;
 export function setSqlDriver(d: SqlDriver): void {
   driver = d;
   shared = undefined;
+  openCacheWrites();
+}
+
+// Where the engine must first be loaded (the browser build), the writes of an online start wait
+// until the first frames are drawn: nobody waits for them, and loading the engine would delay those
+// frames. A read opens the gate at once; the writes held so far start before it.
+let gate: Promise<void> | undefined;
+let openGate: (() => void) | undefined;
+let gateTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Holds the cache's writes until `openCacheWrites`, a read, or at most `atMostMs`. */
+export function holdCacheWrites(atMostMs: number): void {
+  if (gate) return;
+  gate = new Promise<void>((resolve) => {
+    openGate = resolve;
+  });
+  gateTimer = setTimeout(openCacheWrites, atMostMs);
+}
+
+export function openCacheWrites(): void {
+  clearTimeout(gateTimer);
+  openGate?.();
+  gate = undefined;
+  openGate = undefined;
+}
+
+async function passGate(): Promise<void> {
+  const g = gate;
+  if (g) await g;
+}
+
+async function readGate(): Promise<void> {
+  const g = gate;
+  openCacheWrites();
+  if (g) await g;
 }
 
 async function hasSchema(conn: SqlConnection): Promise<boolean> {
@@ -114,6 +149,7 @@ export class MyDatabase {
 
   /** Empties the table first when it has ever held a row, then adds one row. */
   async insert<T extends TableName>(table: T, values: readonly unknown[]): Promise<void> {
+    await passGate();
     const db = await this.initializeDB();
     const seq = await db.query(`SELECT * FROM sqlite_sequence WHERE name="${table}";`);
     if (seq.length > 0) await db.run(`DELETE FROM ${table};`);
@@ -123,6 +159,7 @@ export class MyDatabase {
 
   /** Replaces the table's rows with a whole answer, in one transaction. */
   async replaceRows<T extends TableName>(table: T, rows: readonly (readonly unknown[])[]): Promise<void> {
+    await passGate();
     const db = await this.initializeDB();
     await db.transaction([
       { sql: `DELETE FROM ${table};` },
@@ -132,6 +169,7 @@ export class MyDatabase {
   }
 
   async select<T extends TableName>(table: T): Promise<Row<T>[]> {
+    await readGate();
     const db = await this.initializeDB();
     const rows = await db.query(`SELECT ${TABLES[table].join(", ")} FROM ${table}`);
     await this.close();
@@ -177,6 +215,7 @@ export class MyDatabase {
 
   /** Writes the configuration row with id 1; the caller clears the table first. */
   async GeneralInsert(api: unknown, otp: unknown, txt: unknown): Promise<void> {
+    await passGate();
     const db = await this.initializeDB();
     await db.run("INSERT INTO General (id, api, otp, txt) VALUES (?, ?, ?, ?)", [
       jsonText(1),
@@ -186,6 +225,7 @@ export class MyDatabase {
   }
 
   async Generalclear(): Promise<void> {
+    await passGate();
     const db = await this.initializeDB();
     await db.run("DELETE from General;");
     await db.flush?.();
@@ -193,6 +233,7 @@ export class MyDatabase {
 
   /** Clear and insert of the configuration row as one transaction, so a failure never leaves it empty. */
   async GeneralReplace(api: unknown, otp: unknown, txt: unknown): Promise<void> {
+    await passGate();
     const db = await this.initializeDB();
     await db.transaction([
       { sql: "DELETE from General;" },
@@ -243,6 +284,7 @@ export class MyDatabase {
 
   /** The configuration rows with their id; leaves the connection open. */
   async GeneralSelect(): Promise<(Row<"General"> & { id: number })[]> {
+    await readGate();
     const db = await this.initializeDB();
     const rows: SqlRow[] = await db.query("SELECT id, api, otp, txt FROM General");
     return rows as unknown as (Row<"General"> & { id: number })[];

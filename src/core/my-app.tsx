@@ -10,6 +10,9 @@ import { NoInternet, Spinner } from "./views";
 const launcher = new Launcher();
 const database = new MyDatabase();
 
+/** Whether a configuration document of this run has given the address. */
+let documentGaveAddress = false;
+
 /** Reads the configuration document; its `api` field is the server's base address. */
 // Each reading of the address has its number: a document answer that comes
 // after a newer reading began (the "Retry" of a no-connection page) acts no
@@ -26,6 +29,7 @@ export async function getfromfirebase(of = reading): Promise<void> {
   const api = doc?.api;
   if (doc && api !== undefined && api !== null) {
     setG({ apiUrl: String(api) });
+    documentGaveAddress = true;
     void database.GeneralReplace(api, doc.otp, doc.txt).catch(() => undefined);
   } else if (of === reading) {
     navigator.replaceTop(noInternetScreenRoute());
@@ -39,11 +43,22 @@ export async function gett(): Promise<void> {
     const row = rows[0];
     if (row) {
       const api: unknown = JSON.parse(row.api);
-      if (typeof api === "string") setG({ apiUrl: api });
+      if (typeof api === "string" && !documentGaveAddress) setG({ apiUrl: api });
     }
   } catch {
     // No usable cache: the splash page keeps waiting for the document.
   }
+}
+
+/**
+ * The start-up's cache read waits for the document read, or half a second: when the document gives
+ * the address first, the cached one would only be replaced by it, so the cache (and its engine) is
+ * not needed before the first frames. A cached address never replaces the document's.
+ */
+export async function gettAfter(documentRead: Promise<void>): Promise<void> {
+  await Promise.race([documentRead, new Promise((resolve) => setTimeout(resolve, 500))]);
+  if (documentGaveAddress) return;
+  await gett();
 }
 
 export async function check(of = reading): Promise<void> {
@@ -60,7 +75,8 @@ const hasAddress = () => getG().apiUrl !== "" && getG().apiUrl !== "null";
  */
 export async function readServerAddress(): Promise<void> {
   const of = ++reading;
-  await Promise.allSettled([getfromfirebase(of), gett(), check(of)]);
+  const documentRead = getfromfirebase(of);
+  await Promise.allSettled([documentRead, gettAfter(documentRead), check(of)]);
   const names = navigator.names();
   if (of === reading && !hasAddress() && names[names.length - 1] === "splash_screen") {
     navigator.replaceTop(noInternetScreenRoute());

@@ -91,7 +91,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return retryableLazy(() => load().then((c) => ({ default: c })));
 }
 
-/** Starts loading a page that will be needed soon (the home tab while the splash page waits). */
+/** Starts loading a lazily loaded page that will be needed soon. */
+export function preload(page: unknown): void {
+  void (page as Preloadable).preload?.().catch(() => undefined);
+}
+
+/** Starts loading a feature page that will be needed soon (the home tab while the splash page waits). */
 export function preloadPage(name: keyof FeaturePages): void {
-  void (pages[name] as Preloadable).preload?.().catch(() => undefined);
+  preload(pages[name]);
 }

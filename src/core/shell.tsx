@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState } from "react";
 import { platform } from "../platform";
+import { openCacheWrites } from "./db";
 import { showAlertDialogerror } from "./dialogs";
 import { getG, isSignedOut, useG } from "./globals";
 import { Launcher, onMsgPrefChange, reloadMsgCount } from "./launcher";
@@ -62,7 +63,27 @@ function CurvedBar({ index }: { index: number }) {
   );
 }
 
+/** Runs `work` once the page has drawn its next frame and the browser has a moment to spare. */
+function afterFirstFrame(work: () => void): () => void {
+  let cancelLater: () => void = () => undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof window.requestIdleCallback === "function") {
+      const id = window.requestIdleCallback(work, { timeout: 1000 });
+      cancelLater = () => window.cancelIdleCallback(id);
+    } else {
+      const id = window.setTimeout(work, 0);
+      cancelLater = () => window.clearTimeout(id);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelLater();
+  };
+}
+
 export function Home() {
+  // The cache's writes (and its engine) wait for the shell's first frame.
+  useEffect(() => afterFirstFrame(openCacheWrites), []);
   const page = usePage();
   const [state, setState] = useState({ pageIndex: 0, accountSelected: false, generation: 0 });
   const msgCount = useUnreadCount();

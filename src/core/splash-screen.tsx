@@ -80,7 +80,10 @@ export async function getinfo(page: PageHandle): Promise<void> {
 
 function SplashScreen() {
   const page = usePage();
-  useEffect(() => preloadPage("Home_Screen"), []);
+  useEffect(() => {
+    preloadPage("Home");
+    preloadPage("Home_Screen");
+  }, []);
   // The timer starts with the page, not after the first paint.
   useLayoutEffect(() => {
     readServerAddressIfUnknown();
