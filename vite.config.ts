@@ -38,5 +38,13 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // The shell and the home tab load while the splash page waits: compiling them whole then
+        // keeps that work out of the shell's first frame.
+        postBanner: (chunk) =>
+          /^(shell|home-screen|news-carousel|waiting)$/.test(chunk.name) ? "//# allFunctionsCalledOnLoad" : "",
+      },
+    },
   },
 });

@@ -61,20 +61,28 @@ export function retryableLazy<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> & Required<Preloadable> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const fresh = () => lazy(get) as unknown as ComponentType<P>;
   const get = () => {
-    loading ??= load().catch((e: unknown) => {
-      failedLoads.add(() => {
-        loading = undefined;
-        current = fresh();
-      });
-      throw e;
-    });
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        failedLoads.add(() => {
+          loading = undefined;
+          current = fresh();
+        });
+        throw e;
+      },
+    );
     return loading;
   };
   let current = fresh();
+  // Once loaded (preloaded) it draws at once: it never shows its waiting view for a frame.
   const Loaded = (props: P) => {
-    const Current = current;
+    const Current = loaded ?? current;
     return <Current {...props} />;
   };
   return Object.assign(Loaded, { preload: get });

@@ -19,6 +19,16 @@ const TABS = [
   { label: "صفحتي", icon: icons.account, selected: icons.accountselected },
 ] as const;
 
+// The bar's pictures are made ready while the splash page waits (this module loads then), so the
+// shell's first frame does not wait for them.
+for (const tab of TABS) {
+  for (const picture of [tab.icon, tab.selected]) {
+    const img = new Image();
+    img.src = picture.src;
+    void img.decode().catch(() => undefined);
+  }
+}
+
 const PAGE_NAMES = ["Home_Screen", "Map_Screen", "news_screen", "info_screen", "LogoutScreen"] as const;
 
 /** Asks for the location service and permission when the map tab is chosen. */
