@@ -280,7 +280,11 @@ const offlineSection: BenchSection = {
         await page.goto(ctx.url, { waitUntil: "commit" });
         await waitForMark(page, "home");
         await page.waitForTimeout(1500);
-        await context.setOffline(true);
+        // The server's data goes away; the app's own files still load, as from an installed app.
+        await context.route(
+          (u) => u.pathname === "/generate_204" || /^\/(api|config|media)\//.test(u.pathname),
+          (route) => route.abort("internetdisconnected"),
+        );
         await page.reload({ waitUntil: "commit" });
         home.push(await waitForMark(page, "home"));
         shell.push((await page.evaluate("window.__benchMarks.shell")) as number);

@@ -52,13 +52,25 @@ export function NewsCarousel({ items }: { items: readonly NewsModel[] }) {
   const lastOffsets = useRef(new Map<string, number>());
   const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
 
+  // One interval for the page's life: a turn runs no effect, only this timer and one drawing.
+  const restart = useRef<() => void>(() => undefined);
   useEffect(() => {
     if (n === 0) return;
-    const timer = setTimeout(() => setSelected((s) => (s + 1) % n), TURN_EVERY_MS);
-    return () => clearTimeout(timer);
-  }, [selected, n]);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = () => {
+      clearInterval(timer);
+      timer = setInterval(() => setSelected((s) => (s + 1) % n), TURN_EVERY_MS);
+    };
+    restart.current = start;
+    start();
+    return () => clearInterval(timer);
+  }, [n]);
 
-  const turnBy = (step: number) => setSelected((s) => (((s + step) % n) + n) % n);
+  const turnBy = (step: number) => {
+    setSelected((s) => (((s + step) % n) + n) % n);
+    // A turn by hand waits a whole period for the next one.
+    restart.current();
+  };
 
   const slides = nearSlides(shown, n);
   const offsets = new Map<string, number>();
@@ -92,9 +104,8 @@ export function NewsCarousel({ items }: { items: readonly NewsModel[] }) {
       </div>
     );
   });
-  useEffect(() => {
-    lastOffsets.current = offsets;
-  });
+  // Kept while drawing, not in an effect, so that a turn schedules nothing after it.
+  lastOffsets.current = offsets;
 
   const onPointerDown = (e: PointerEvent) => {
     drag.current = { x: e.clientX, moved: false };
