@@ -19,8 +19,10 @@ const TABS = [
   { label: "صفحتي", icon: icons.account, selected: icons.accountselected },
 ] as const;
 
-// The bar's pictures are made ready while the splash page waits (this module loads then), so the
-// shell's first frame does not wait for them.
+// The bar's pictures and the bold face of the font (the splash page draws only the regular one) are
+// made ready while the splash page waits (this module loads then), so the shell's first frames do
+// not wait for them or lay the page out again when they arrive.
+void document.fonts?.load("700 16px Cairo", "الرئيسية Dulkara").catch(() => undefined);
 for (const tab of TABS) {
   for (const picture of [tab.icon, tab.selected]) {
     const img = new Image();
