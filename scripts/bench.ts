@@ -7,7 +7,7 @@
 //   npx tsx scripts/bench.ts --dist /tmp/dist-x --runs 7 --only start,cache
 //
 // Options: --dist <dir> (or DEMO_DIST; default dist/), --runs <n> (at least 3; default 5),
-// --only <section names> (start, offline, news, idle, cache, heap, and any section added below).
+// --only <section names> (start, offline, news, idle, cache, heap, chat, and any section added below).
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
@@ -17,6 +17,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startDemoServer } from "../demo-server/server";
+import { benchChat } from "./bench-chat";
 import {
   type BenchContext,
   type BenchSection,
@@ -481,8 +482,25 @@ const heapSection: BenchSection = {
   },
 };
 
+/** The support chat measures itself and prints its own figures. */
+const chatSection: BenchSection = {
+  title: "chat",
+  async run(ctx) {
+    await benchChat(ctx.dist);
+    return [];
+  },
+};
+
 /** Every section, in the order they run; a new one is added to this list. */
-const SECTIONS: BenchSection[] = [startSection, offlineSection, bigNewsSection, idleSection, cacheSection, heapSection];
+const SECTIONS: BenchSection[] = [
+  startSection,
+  offlineSection,
+  bigNewsSection,
+  idleSection,
+  cacheSection,
+  heapSection,
+  chatSection,
+];
 
 // ---- report -----------------------------------------------------------------------------------
 
