@@ -22,14 +22,18 @@ const TABS = [
 // The bar's pictures and the bold face of the font (the splash page draws only the regular one) are
 // made ready while the splash page waits (this module loads then), so the shell's first frames do
 // not wait for them or lay the page out again when they arrive.
-void document.fonts?.load("700 16px Cairo", "الرئيسية Dulkara").catch(() => undefined);
-for (const tab of TABS) {
-  for (const picture of [tab.icon, tab.selected]) {
-    const img = new Image();
-    img.src = picture.src;
-    void img.decode().catch(() => undefined);
+function prepareBar(): void {
+  if (typeof document === "undefined" || typeof Image === "undefined") return;
+  void document.fonts?.load("700 16px Cairo", "الرئيسية Dulkara").catch(() => undefined);
+  for (const tab of TABS) {
+    for (const picture of [tab.icon, tab.selected]) {
+      const img = new Image();
+      img.src = picture.src;
+      void img.decode().catch(() => undefined);
+    }
   }
 }
+prepareBar();
 
 const PAGE_NAMES = ["Home_Screen", "Map_Screen", "news_screen", "info_screen", "LogoutScreen"] as const;
 
