@@ -7,7 +7,7 @@ import { createRoot } from "react-dom/client";
 import { accountPages } from "./account";
 import { profilePages } from "./account/profile";
 import { corePages } from "./core/core-pages";
-import { holdCacheWrites, setSqlDriver } from "./core/db";
+import { holdCacheWrites, setSqlDriver } from "./core/db-driver";
 import { Launcher, storePushToken } from "./core/launcher";
 import { MyApp } from "./core/my-app";
 import { definePages } from "./core/pages";

@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlDriver, SqlRow } from "../platform/types";
+import { currentDriver, passGate, readGate } from "./db-driver";
 
 // The local cache: what the list screens last showed, one file, 13 tables.
 
@@ -43,49 +44,10 @@ function stored(table: TableName, values: readonly unknown[]): string[] {
   return values.map((v, i) => jsonText(i === 0 && TEXT_FIRST.has(table) ? String(v) : v));
 }
 
-let driver: SqlDriver | undefined;
+export { holdCacheWrites, openCacheWrites, setSqlDriver } from "./db-driver";
+
 let shared: Promise<SqlConnection> | undefined;
-
-/** Chooses the SQLite driver (once at start-up; tests give their own). */
-export function setSqlDriver(d: SqlDriver): void {
-  driver = d;
-  shared = undefined;
-  openCacheWrites();
-}
-
-// Where the engine must first be loaded (the browser build), the writes of an online start wait
-// until the first frames are drawn: nobody waits for them, and loading the engine would delay those
-// frames. A read opens the gate at once; the writes held so far start before it.
-let gate: Promise<void> | undefined;
-let openGate: (() => void) | undefined;
-let gateTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** Holds the cache's writes until `openCacheWrites`, a read, or at most `atMostMs`. */
-export function holdCacheWrites(atMostMs: number): void {
-  if (gate) return;
-  gate = new Promise<void>((resolve) => {
-    openGate = resolve;
-  });
-  gateTimer = setTimeout(openCacheWrites, atMostMs);
-}
-
-export function openCacheWrites(): void {
-  clearTimeout(gateTimer);
-  openGate?.();
-  gate = undefined;
-  openGate = undefined;
-}
-
-async function passGate(): Promise<void> {
-  const g = gate;
-  if (g) await g;
-}
-
-async function readGate(): Promise<void> {
-  const g = gate;
-  openCacheWrites();
-  if (g) await g;
-}
+let sharedGeneration = -1;
 
 async function hasSchema(conn: SqlConnection): Promise<boolean> {
   const rows = await conn.query("SELECT name FROM sqlite_master WHERE type='table'");
@@ -119,8 +81,10 @@ async function openFile(d: SqlDriver): Promise<SqlConnection> {
  * so a Select's close never cuts short another page's operation.
  */
 function connection(): Promise<SqlConnection> {
+  const { driver, generation } = currentDriver();
   if (!driver) return Promise.reject(new Error("no SQLite driver"));
-  if (!shared) {
+  if (!shared || sharedGeneration !== generation) {
+    sharedGeneration = generation;
     shared = openFile(driver);
     shared.catch(() => {
       shared = undefined;
@@ -139,6 +103,7 @@ export class MyDatabase {
   }
 
   databaseExists(): Promise<boolean> {
+    const { driver } = currentDriver();
     return driver ? driver.exists(DB_NAME) : Promise.resolve(false);
   }
 

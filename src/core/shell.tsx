@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState } from "react";
 import { platform } from "../platform";
-import { openCacheWrites } from "./db";
+import { openCacheWrites } from "./db-driver";
 import { showAlertDialogerror } from "./dialogs";
 import { getG, isSignedOut, useG } from "./globals";
 import { Launcher, onMsgPrefChange, reloadMsgCount } from "./launcher";

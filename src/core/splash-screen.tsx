@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect } from "react";
 import { checkTokenResource } from "./check-token";
-import { MyDatabase } from "./db";
 import { getG, setG } from "./globals";
 import { getTokenPref, Launcher, setTokenPref } from "./launcher";
 import { readServerAddressIfUnknown } from "./my-app";
@@ -15,7 +14,8 @@ import { CompanyNameUnderLogo, LogoCard, Spinner } from "./views";
 /** Loads the token check, service types and company settings (or the cache offline), then opens the next page. */
 export async function getinfo(page: PageHandle): Promise<void> {
   const launcher = new Launcher();
-  const database = new MyDatabase();
+  // The cache's code loads when it is first needed, not before the first page.
+  const cache = () => import("./db").then((m) => new m.MyDatabase());
   setG({ authToken: (await getTokenPref()) ?? "null" });
   const online = await launcher.CheckUserConnection();
   let next: "home" | "noInternet";
@@ -35,8 +35,10 @@ export async function getinfo(page: PageHandle): Promise<void> {
         currentLong: general.longitude,
         currentUrl: general.url,
       });
-      void database
-        .AboutInsert(general.companyName, general.url, general.latitude, general.longitude, general.imgPath)
+      void cache()
+        .then((db) =>
+          db.AboutInsert(general.companyName, general.url, general.latitude, general.longitude, general.imgPath),
+        )
         .catch(() => undefined);
     }
     launcher.clearColors();
@@ -44,16 +46,19 @@ export async function getinfo(page: PageHandle): Promise<void> {
     launcher.clearNames();
     if (types) {
       for (const t of types) launcher.addServiceType(t.title, t.imgpath, t.color);
-      void database
-        .replaceRows(
-          "Map",
-          types.map((t) => [t.title, t.imgpath, t.color]),
+      void cache()
+        .then((db) =>
+          db.replaceRows(
+            "Map",
+            types.map((t) => [t.title, t.imgpath, t.color]),
+          ),
         )
         .catch(() => undefined);
     }
     next = general && types ? "home" : "noInternet";
   } else {
     try {
+      const database = await cache();
       for (const row of await database.AboutSelect()) {
         setG({
           currentCompanyName: row.Name,
@@ -68,10 +73,10 @@ export async function getinfo(page: PageHandle): Promise<void> {
       launcher.clearImgs();
       launcher.clearNames();
       for (const row of types) launcher.addServiceType(row.Name, row.Img, row.Color);
+      await database.close();
     } catch {
       // An unreadable cache leaves the starting values; the shell still opens.
     }
-    await database.close();
     next = "home";
   }
   if (!page.exists()) return;
