@@ -126,10 +126,13 @@ export class MyDatabase {
   async replaceRows<T extends TableName>(table: T, rows: readonly (readonly unknown[])[]): Promise<void> {
     await passGate();
     const db = await this.initializeDB();
-    await db.transaction([
-      { sql: `DELETE FROM ${table};` },
-      ...rows.map((values) => ({ sql: insertStatement(table), params: stored(table, values) })),
-    ]);
+    const statements: { sql: string; params?: string[] }[] = [{ sql: `DELETE FROM ${table};` }];
+    // Many rows per statement: each statement runs once, the same text repeating prepares once.
+    for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+      const part = rows.slice(i, i + ROWS_PER_INSERT);
+      statements.push({ sql: insertStatement(table, part.length), params: part.flatMap((v) => stored(table, v)) });
+    }
+    await db.transaction(statements);
     await db.flush?.();
   }
 
@@ -256,7 +259,10 @@ export class MyDatabase {
   }
 }
 
-function insertStatement(table: TableName): string {
+const ROWS_PER_INSERT = 100;
+
+function insertStatement(table: TableName, rows = 1): string {
   const cols = TABLES[table];
-  return `INSERT INTO ${table} (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`;
+  const row = `(${cols.map(() => "?").join(", ")})`;
+  return `INSERT INTO ${table} (${cols.join(", ")}) VALUES ${Array.from({ length: rows }, () => row).join(", ")}`;
 }
