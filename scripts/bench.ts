@@ -507,7 +507,9 @@ const SECTIONS: BenchSection[] = [
 function show(f: Figure): string {
   const value =
     f.unit === "ms"
-      ? ms(f.value)
+      ? f.value < 100
+        ? `${f.value.toFixed(1)} ms`
+        : ms(f.value)
       : f.unit === "x"
         ? `${f.value.toFixed(2)}x`
         : `${f.value.toFixed(1)}${f.unit === "" ? "" : ` ${f.unit}`}`;
