@@ -1,4 +1,3 @@
-import { registerSW } from "virtual:pwa-register";
 import { fakeLocation, fakePush, fakeSms, recordingNotifications } from "../fake/controls";
 import { lazyRealtime } from "../realtime/index";
 import { settings } from "../settings";
@@ -105,10 +104,21 @@ function webRealtimeTransport() {
   };
 }
 
+function whenLoadedAndIdle(work: () => void): void {
+  const idle = () =>
+    typeof window.requestIdleCallback === "function"
+      ? window.requestIdleCallback(work, { timeout: 2000 })
+      : setTimeout(work, 0);
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
+}
+
 export function createWebPlatform(): Platform {
-  // The app's own files stay available offline, as they do on the device;
-  // registered once the page has loaded, so the precache never slows the first screen.
-  if ("serviceWorker" in navigator) void registerSW();
+  // The app's own files stay available offline, as they do on the device. The worker's code loads
+  // and registers once the page has loaded and the browser has a moment, so neither it nor the
+  // precache slows the first screen.
+  if ("serviceWorker" in navigator)
+    whenLoadedAndIdle(() => void import("virtual:pwa-register").then((m) => m.registerSW()));
   const realtime = lazyRealtime(webRealtimeTransport);
   const push = fakePush();
   const notifications = recordingNotifications();
