@@ -7,7 +7,7 @@
 //   npx tsx scripts/bench.ts --dist /tmp/dist-x --runs 7 --only start,cache
 //
 // Options: --dist <dir> (or DEMO_DIST; default dist/), --runs <n> (at least 3; default 5),
-// --only <section names> (start, offline, news, idle, cache, heap, chat, and any section added below).
+// --only <section names> (start, offline, news, idle, cache, heap, chat, map, and any section added below).
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
@@ -33,6 +33,7 @@ import {
   PHONE,
   waitForMark,
 } from "./bench-kit";
+import { benchMap } from "./bench-map";
 import { findChromium } from "./chromium";
 
 const MIN_RUNS = 3;
@@ -491,6 +492,15 @@ const chatSection: BenchSection = {
   },
 };
 
+/** The map tab measures itself and prints its own figures. */
+const mapSection: BenchSection = {
+  title: "map",
+  async run(ctx) {
+    await benchMap({ dist: ctx.dist });
+    return [];
+  },
+};
+
 /** Every section, in the order they run; a new one is added to this list. */
 const SECTIONS: BenchSection[] = [
   startSection,
@@ -500,6 +510,7 @@ const SECTIONS: BenchSection[] = [
   cacheSection,
   heapSection,
   chatSection,
+  mapSection,
 ];
 
 // ---- report -----------------------------------------------------------------------------------
