@@ -38,6 +38,9 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
+    // The app runs in Chromium (the Android WebView, the browser build's tests), which preloads
+    // modules itself: the polyfill would only add to the first page's script.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // The shell and the home tab load while the splash page waits: compiling them whole then

@@ -1,7 +1,5 @@
 import "@fontsource/cairo/arabic-400.css";
-import "@fontsource/cairo/arabic-700.css";
 import "@fontsource/cairo/latin-400.css";
-import "@fontsource/cairo/latin-700.css";
 import "./core/styles.css";
 import { createRoot } from "react-dom/client";
 import { accountPages } from "./account";

@@ -1,3 +1,6 @@
+// The bold face is first drawn by the shell: it is declared with the shell's code, after the splash page.
+import "@fontsource/cairo/arabic-700.css";
+import "@fontsource/cairo/latin-700.css";
 import { Suspense, useEffect, useState } from "react";
 import { platform } from "../platform";
 import { openCacheWrites } from "./db-driver";
