@@ -57,7 +57,10 @@ test("the news tab online: the latest news carousel over the list of all news, e
     .toEqual(["https://www.dalkara.example/news/1"]);
 });
 
-test("an address that is not a web address shows no link button", async ({ page, server }) => {
+test("the link button shows for any address; only a web address opens, one without a scheme over https", async ({
+  page,
+  server,
+}) => {
   const item = {
     title: "x",
     description: "d",
@@ -65,25 +68,27 @@ test("an address that is not a web address shows no link button", async ({ page,
     created_at: "2024-01-01 10:00:00",
     img_path: "/media/home-news-1.png",
   };
-  await server.route({
-    path: "news",
-    body: JSON.stringify([
-      { ...item, url: "javascript:alert(1)" },
-      { ...item, url: "" },
-      { ...item, url: "http://ok.example/" },
-    ]),
-  });
+  const cases = [
+    { url: "javascript:alert(1)", button: true, opens: undefined },
+    { url: "", button: false, opens: undefined },
+    { url: "http://ok.example/", button: true, opens: "http://ok.example/" },
+    { url: "www.example.com/x", button: true, opens: "https://www.example.com/x" },
+    { url: "file:///etc/passwd", button: true, opens: undefined },
+  ];
+  await server.route({ path: "news", body: JSON.stringify(cases.map((c) => ({ ...item, url: c.url }))) });
   await openApp(page, server);
   await reachShell(page);
   await newsTab(page).click();
-  for (const [i, shown] of [
-    [0, 0],
-    [1, 0],
-    [2, 1],
-  ] as const) {
+  const opened = () =>
+    page.evaluate(() => (window as unknown as { __app: { launchers: { opened: string[] } } }).__app.launchers.opened);
+  const expected: string[] = [];
+  for (const [i, c] of cases.entries()) {
     await listBox(page).locator(".news-item").nth(i).click();
     await expect(page.locator(".details-date")).toHaveText("2024/01/01 10:00AM");
-    await expect(moreButton(page)).toHaveCount(shown);
+    await expect(moreButton(page)).toHaveCount(c.button ? 1 : 0);
+    if (c.button) await moreButton(page).click();
+    if (c.opens) expected.push(c.opens);
+    await expect.poll(opened).toEqual(expected);
     await back(page).click();
   }
 });
@@ -97,7 +102,10 @@ test("an empty latest list says so in the carousel box while the list shows the 
   await expect(listBox(page).locator(".news-item")).toHaveCount(4);
 });
 
-test("a date that does not read ends the list with the inline block", async ({ page, server }) => {
+test("a date that does not read counts as a failed attempt: three requests, then the full no-connection page", async ({
+  page,
+  server,
+}) => {
   await server.route({
     path: "news",
     body: JSON.stringify([
@@ -105,10 +113,9 @@ test("a date that does not read ends the list with the inline block", async ({ p
     ]),
   });
   await openApp(page, server);
-  await reachShell(page);
-  await newsTab(page).click();
-  await expect(listBox(page).getByRole("button", { name: "Retry" })).toBeVisible();
-  await expect(carouselBox(page).locator(".news-card")).toHaveCount(3);
+  await expect(page.getByText("عذرا لا يوجد اتصال بشبكة الانترنت")).toBeVisible({ timeout: 15000 });
+  await expect(page.locator(".shell")).toHaveCount(0);
+  expect((await server.log()).filter((e) => e.path === "news")).toHaveLength(3);
 });
 
 test("offline the news tab shows the cached latest news and list; without cached latest news it has no information", async ({

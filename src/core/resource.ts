@@ -14,6 +14,9 @@ export type RequestBody =
 /** Thrown by a parser when a status 200 answer is not of the expected shape. */
 export class ShapeError extends Error {}
 
+/** Thrown by a parser when a value that does not read counts as a failed attempt, like bad JSON. */
+export class AttemptFailure extends Error {}
+
 /** The result of a status 200 answer that decodes but is not of the shape the sheet reads. */
 export const WRONG_SHAPE: unique symbol = Symbol("wrong shape");
 export type WrongShape = typeof WRONG_SHAPE;
@@ -239,7 +242,8 @@ export function defineResource<A extends unknown[], R>(
         // A wrong shape is not retried: the call ends with its own result.
         try {
           return is422 ? full.on422?.(json, context as PageHandle, args) : sheet.parse(json, args);
-        } catch {
+        } catch (err) {
+          if (err instanceof AttemptFailure) throw new AttemptError("parse");
           return WRONG_SHAPE;
         }
       };

@@ -44,8 +44,9 @@ export async function getinfo(page: PageHandle): Promise<void> {
     launcher.clearColors();
     launcher.clearImgs();
     launcher.clearNames();
-    if (types) {
-      for (const t of types) launcher.addServiceType(t.title, t.imgpath, t.color);
+    if (types) for (const t of types) launcher.addServiceType(t.title, t.imgpath, t.color);
+    // An empty answer keeps the cached rows, as every list does.
+    if (types && types.length > 0) {
       void cache()
         .then((db) =>
           db.replaceRows(

@@ -1,7 +1,7 @@
 import type { Chassis } from "./user-profile";
 
-/** A request without a chassis number shows its text form. */
-export const chassisLabel = (name: string | null): string => name ?? "null";
+/** A request without a chassis number shows an empty entry, never the word "null". */
+export const chassisLabel = (name: string | null): string => name ?? "";
 
 /** The chassis drop-down of the QR dialog and the request tracking: the hint is the current choice. */
 export function ChassisSelect({
@@ -19,6 +19,8 @@ export function ChassisSelect({
     <select
       className={`chassis-select ${className}`}
       aria-label="رقم الشاصي"
+      // A chassis number is Latin: laid out left to right inside the page.
+      dir="auto"
       value=""
       onChange={(e) => {
         const entry = entries[Number(e.target.value)];

@@ -38,7 +38,7 @@ function firstChoice(requests: readonly unknown[]): QrChoice | undefined {
   const c = first.chassis;
   return {
     chassislist: qrChassisList(requests),
-    chassistext: typeof c === "string" ? c : c === undefined || c === null ? "null" : String(c),
+    chassistext: typeof c === "string" ? c : c === undefined || c === null ? "" : String(c),
     chassisimg: img,
   };
 }
@@ -119,10 +119,14 @@ function ProfileContent({
     <div className="profile-page" dir="rtl">
       <section className="profile-card" aria-label="بطاقة الزبون">
         <AccountIcon />
-        <p className="profile-name">{gettitle(cardText(person, "name"), 30)}</p>
+        <p className="profile-name" dir="auto">
+          {gettitle(cardText(person, "name"), 30)}
+        </p>
         <div className="profile-line">
           <Img picture={icons.email} className="profile-line-icon" />
-          <span className="profile-email">{gettitlearrow(cardText(person, "email"))}</span>
+          <span className="profile-email" dir="auto">
+            {gettitlearrow(cardText(person, "email"))}
+          </span>
         </div>
         <div className="profile-line">
           <Img picture={icons.phone} className="profile-line-icon" />

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { textForm } from "../../core/list-kit/text";
+import { shownValue } from "../../core/list-kit/text";
 import { navigator, type Route, usePage } from "../../core/navigation";
 import { primaryColor } from "../../core/theme/colors";
 import { errorIconFallback, NetImage, Page, Show_img_document, Spinner } from "../../core/views";
@@ -35,8 +35,8 @@ export function Request({ requestList, requestIndex }: { requestList: readonly u
   const [currentStep, setCurrentStep] = useState(fields.currentStep);
   const [chassistext] = useState(() => chassisLabel(chassisName(request)));
   const chassisList: Chassis[] = requestList.map((_, i) => ({ name: chassisName(requestAt(requestList, i)), i }));
-  const cancelReason = textForm(request.cancel_reason);
-  const visitDate = textForm(request.visit_date);
+  const cancelReason = shownValue(request.cancel_reason);
+  const visitDate = shownValue(request.visit_date);
   const qrImage = qrAddress(request) ?? "";
 
   const steps: { title: string; state: StepState; content: ReactNode }[] = [

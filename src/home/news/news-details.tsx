@@ -1,9 +1,9 @@
 import { DetailsPage } from "../../core/list-kit/details-page";
-import { isWebAddress } from "../../core/list-kit/text";
+import { linkToOpen } from "../../core/list-kit/text";
 import { platform } from "../../platform";
 import type { NewsModel } from "./news";
 
-/** One news item in full, with a button to its web page when it has one. */
+/** One news item in full, with a button to its web page when it has an address. */
 export default function NewDetials({ newsItem: f }: { newsItem: NewsModel }) {
   return (
     <DetailsPage picture={f.imgpath} title={f.title}>
@@ -13,15 +13,14 @@ export default function NewDetials({ newsItem: f }: { newsItem: NewsModel }) {
       <p className="details-description" dir="auto">
         {f.description}
       </p>
-      {isWebAddress(f.url) && (
+      {f.url !== "" && f.url !== "null" && (
         <button
           type="button"
           className="more-button"
-          onClick={() =>
-            void platform()
-              .launchers.openInAppBrowser(f.url)
-              .catch(() => undefined)
-          }
+          onClick={() => {
+            const address = linkToOpen(f.url);
+            if (address !== undefined) void platform().launchers.openInAppBrowser(address).catch(() => undefined);
+          }}
         >
           المزيد من التفاصيل
         </button>

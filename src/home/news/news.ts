@@ -1,7 +1,7 @@
 import type { Row } from "../../core/db";
 import { toNoInternetPage } from "../../core/failures";
 import { textForm } from "../../core/list-kit/text";
-import { asArray, asObject, defineResource, ShapeError, text } from "../../core/resource";
+import { AttemptFailure, asArray, asObject, defineResource, ShapeError, text } from "../../core/resource";
 import { formatNewsDate } from "./news-date";
 
 /** One news item. */
@@ -23,7 +23,8 @@ export function newsFromJson(item: unknown): NewsModel {
   try {
     date = formatNewsDate(textForm(o.created_at));
   } catch {
-    throw new ShapeError("created_at: not a date-time");
+    // A date that does not read is retried like an answer that is not JSON.
+    throw new AttemptFailure("created_at: not a date-time");
   }
   return {
     title: text(o, "title"),

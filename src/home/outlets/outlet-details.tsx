@@ -1,6 +1,6 @@
 import "../home.css";
 import { useMemo, useRef } from "react";
-import { textForm } from "../../core/list-kit/text";
+import { shownValue } from "../../core/list-kit/text";
 import { Page } from "../../core/views";
 import { platform } from "../../platform";
 import { MapView } from "../../platform/map";
@@ -47,43 +47,53 @@ export default function Wresh_Detials_Screens({
     () => ({ target: outletPosition(entry) ?? NO_POSITION, zoom: 12, bearing: 0, tilt: 0 }),
     [entry],
   );
-  const email = textForm(entry.email);
-  const phone = textForm(entry.phone);
-  const description = textForm(entry.description);
+  const email = shownValue(entry.email);
+  const phone = shownValue(entry.phone);
+  const description = shownValue(entry.description);
 
   return (
     <Page back>
       <div className="details-body">
         <div style={{ height: 10 }} />
         <h2 className="outlet-name" dir="auto">
-          {textForm(entry.name)}
+          {shownValue(entry.name)}
         </h2>
         <p className="outlet-address" dir="auto">
-          {textForm(entry.address)}
+          {shownValue(entry.address)}
         </p>
         <div className="outlet-map">
           <MapView
             initialCamera={camera}
             markers={markers}
-            label={textForm(entry.name)}
+            label={shownValue(entry.name)}
             onCreated={(c) => {
               controller.current = c;
             }}
           />
         </div>
         <p className="outlet-label">البريد الالكتروني :</p>
-        <button type="button" className="outlet-value" onClick={() => void openIfPossible(mailtoAddress(email))}>
+        <button
+          type="button"
+          className="outlet-value"
+          dir="auto"
+          onClick={() => email !== "" && void openIfPossible(mailtoAddress(email))}
+        >
           {email}
         </button>
         <p className="outlet-label">رقم الورشة :</p>
-        <button type="button" className="outlet-value" onClick={() => void openIfPossible(telAddress(phone))}>
+        <button
+          type="button"
+          className="outlet-value"
+          dir="auto"
+          onClick={() => phone !== "" && void openIfPossible(telAddress(phone))}
+        >
           {phone}
         </button>
         <p className="outlet-label inset20">عدد ساعات العمل :</p>
         <p className="outlet-hours" data-testid="outlet-hours">
-          {`من:  ${textForm(entry.work_time_start)}\nالى:  ${textForm(entry.work_time_end)}`}
+          {`من:  ${shownValue(entry.work_time_start)}\nالى:  ${shownValue(entry.work_time_end)}`}
         </p>
-        {description !== "null" && (
+        {description !== "" && (
           <>
             <p className="outlet-label inset20">الوصف :</p>
             <p className="outlet-description" dir="auto">

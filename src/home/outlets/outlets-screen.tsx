@@ -1,7 +1,7 @@
 import "../home.css";
 import { useState } from "react";
 import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../../core/list-kit/task";
-import { textForm } from "../../core/list-kit/text";
+import { shownValue } from "../../core/list-kit/text";
 import { NoInformation, waiting } from "../../core/list-kit/waiting";
 import { navigator, usePage } from "../../core/navigation";
 import { Page } from "../../core/views";
@@ -34,7 +34,7 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
             dir="auto"
             onClick={() => navigator.push(outletDetailsRoute(entry, name, kind))}
           >
-            {textForm(entry.name)}
+            {shownValue(entry.name)}
           </button>
         ))}
       </div>
