@@ -1,4 +1,5 @@
 import { startDemoServer } from "./server";
+import { demoCustomer } from "./state";
 
 function usage(): never {
   console.error("usage: tsx demo-server/main.ts [--port N] [--test] [--dist DIR]");
@@ -31,6 +32,9 @@ try {
   process.exit(1);
 }
 console.log(`Demo server: ${server.url}${testMode ? " (test mode: /__control/ is open)" : ""}`);
+const customer = demoCustomer();
+console.log(`Demo customer: e-mail ${customer.email}, password ${customer.password} (phone ${customer.phone})`);
+console.log("Codes that the real server sends by SMS or e-mail are printed here, in this console.");
 
 const stop = () => {
   server.close().then(

@@ -220,12 +220,19 @@ describe("route overrides", () => {
     expect((await fetch(`${base}config/apilist/1`)).status).toBe(200);
   });
 
+  it("cut closes the connection with no answer, for as many requests as it is given", async () => {
+    await control("route", "POST", { path: "setting", cut: true, times: 1 });
+    await expect(fetch(`${base}api/setting`)).rejects.toThrow();
+    expect((await fetch(`${base}api/setting`)).status).toBe(200);
+  });
+
   it("rejects malformed overrides", async () => {
     for (const bad of [
       {},
       { path: "setting", status: "500" },
       { path: "setting", times: 0 },
       { path: "x", method: "PUT" },
+      { path: "setting", cut: "yes" },
     ]) {
       expect((await control("route", "POST", bad)).status).toBe(400);
     }

@@ -105,13 +105,19 @@ export function MyApp() {
   // The splash page stands in the stack from the first drawing on.
   if (navigator.depth() === 0) navigator.replaceAll(splashRoute());
   // The first splash page starts the three start-up tasks as it is created.
-  useLayoutEffect(
-    () =>
-      platform().backKey.onBack(() => {
-        if (!navigator.back()) platform().backKey.exitApp();
-      }),
-    [],
-  );
+  useLayoutEffect(() => {
+    const keys = platform().backKey;
+    const follow = () => keys.followDepth?.(navigator.depth());
+    follow();
+    const unfollow = navigator.subscribe(follow);
+    const unsubscribe = keys.onBack(() => {
+      if (!navigator.back()) keys.exitApp();
+    });
+    return () => {
+      unfollow();
+      unsubscribe();
+    };
+  }, []);
   return (
     <Suspense fallback={<Spinner />}>
       <NavigatorView failure={() => <NoInternet full />} />

@@ -143,6 +143,8 @@ export interface BackKey {
   onBack(handler: () => void): () => void;
   /** Leaves the app (the back key on the last page). */
   exitApp(): void;
+  /** The navigation stack now holds `depth` entries (the browser's history follows it). */
+  followDepth?(depth: number): void;
 }
 
 export type LocationPermission = "granted" | "denied" | "deniedForever" | "restricted";

@@ -11,6 +11,7 @@ import type {
   Preferences,
   StatusBar,
 } from "../types";
+import { historyBackButton } from "./history-back";
 import { webHttp } from "./http";
 import { webSqlDriver } from "./sql";
 
@@ -60,6 +61,10 @@ const preferences = {
 const statusBar = { makeTransparent: async () => undefined } satisfies StatusBar;
 
 const backHandlers = new Set<() => void>();
+const pressBack = () => {
+  for (const h of backHandlers) h();
+};
+const historyBack = historyBackButton(pressBack);
 const backKey = {
   onBack(handler) {
     backHandlers.add(handler);
@@ -67,7 +72,9 @@ const backKey = {
   },
   exitApp() {
     exited.count++;
+    historyBack.leave();
   },
+  followDepth: (depth) => historyBack.follow(depth),
 } satisfies BackKey;
 const exited = { count: 0 };
 
@@ -132,9 +139,7 @@ export function createWebPlatform(): Platform {
     location: location.controls,
     sms: sms.controls,
     launchers: { opened },
-    back: () => {
-      for (const h of backHandlers) h();
-    },
+    back: pressBack,
     exited,
     realtime: {
       handlers: () => realtime.loaded()?.handlerCount() ?? 0,
