@@ -67,6 +67,11 @@ describe("the unread rule in the foreground", () => {
           title: c.message.notification?.title,
           body: "b",
           channelId: "high_importance_channel",
+          importance: 5,
+          priority: 1,
+          ticker: "ticker",
+          showWhen: true,
+          smallIcon: "ic_launcher",
         });
     });
   }

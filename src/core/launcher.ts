@@ -131,6 +131,12 @@ export class Launcher {
       title: n.title ?? "",
       body: n.body ?? "",
       channelId: channel.id,
+      channelName: channel.name,
+      channelDescription: channel.description,
+      importance: 5,
+      priority: 1,
+      ticker: "ticker",
+      showWhen: true,
       smallIcon: "ic_launcher",
       groupKey: NOTIFICATION_GROUP,
     });

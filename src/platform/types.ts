@@ -63,6 +63,15 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
+  /** Name, description and importance of the channel when it has to be created on the spot. */
+  channelName: string;
+  channelDescription: string;
+  importance: number;
+  /** Android priority, -2 (min) to 2 (max). */
+  priority: number;
+  ticker: string;
+  /** Whether the time of the notification is shown. */
+  showWhen: boolean;
   smallIcon: string;
   groupKey: string;
 }

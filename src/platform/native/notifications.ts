@@ -1,5 +1,24 @@
+import { registerPlugin } from "@capacitor/core";
 import { type Importance, LocalNotifications as Plugin } from "@capacitor/local-notifications";
 import type { LocalNotification, LocalNotifications, NotificationChannel } from "../types";
+
+/** What the app's own Android plugin (AppNotificationsPlugin.java) takes. */
+export interface AppNotificationDetails {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  importance: number;
+  priority: number;
+  ticker: string;
+  showWhen: boolean;
+  smallIcon: string;
+  group: string;
+}
+
+const AppNotifications = registerPlugin<{ show(details: AppNotificationDetails): Promise<void> }>("AppNotifications");
 
 let defaultSmallIcon = "ic_launcher";
 
@@ -23,19 +42,22 @@ export const nativeNotifications = {
   },
 
   async show(notification: LocalNotification): Promise<void> {
-    await Plugin.schedule({
-      notifications: [
-        {
-          // Android ids are 32-bit integers.
-          id: notification.id | 0,
-          title: notification.title,
-          body: notification.body,
-          channelId: notification.channelId,
-          smallIcon: notification.smallIcon || defaultSmallIcon,
-          group: notification.groupKey,
-          autoCancel: true,
-        },
-      ],
+    // The stock plugin sets no ticker, a default priority and no way to show the
+    // time, so the app's own Android plugin builds the notification.
+    await AppNotifications.show({
+      // Android ids are 32-bit integers.
+      id: notification.id | 0,
+      title: notification.title,
+      body: notification.body,
+      channelId: notification.channelId,
+      channelName: notification.channelName,
+      channelDescription: notification.channelDescription,
+      importance: Math.min(5, Math.max(0, Math.trunc(notification.importance))),
+      priority: Math.min(2, Math.max(-2, Math.trunc(notification.priority))),
+      ticker: notification.ticker,
+      showWhen: notification.showWhen,
+      smallIcon: notification.smallIcon || defaultSmallIcon,
+      group: notification.groupKey,
     });
   },
 } satisfies LocalNotifications;

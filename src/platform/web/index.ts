@@ -64,7 +64,8 @@ const backHandlers = new Set<() => void>();
 const pressBack = () => {
   for (const h of backHandlers) h();
 };
-const historyBack = historyBackButton(pressBack);
+// Made with the platform: the history exists only in a browser.
+let historyBack: ReturnType<typeof historyBackButton> | undefined;
 const backKey = {
   onBack(handler) {
     backHandlers.add(handler);
@@ -72,9 +73,9 @@ const backKey = {
   },
   exitApp() {
     exited.count++;
-    historyBack.leave();
+    historyBack?.leave();
   },
-  followDepth: (depth) => historyBack.follow(depth),
+  followDepth: (depth) => historyBack?.follow(depth),
 } satisfies BackKey;
 const exited = { count: 0 };
 
@@ -127,6 +128,7 @@ export function createWebPlatform(): Platform {
   if ("serviceWorker" in navigator)
     whenLoadedAndIdle(() => void import("virtual:pwa-register").then((m) => m.registerSW()));
   const realtime = lazyRealtime(webRealtimeTransport);
+  historyBack ??= historyBackButton(pressBack);
   const push = fakePush();
   const notifications = recordingNotifications();
   const location = fakeLocation();
