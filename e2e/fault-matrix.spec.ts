@@ -1,0 +1,726 @@
+import type { Page } from "@playwright/test";
+import { cachedRows } from "./cache-reader";
+import {
+  callsSettled,
+  expect,
+  goOffline,
+  goOnline,
+  openApp,
+  type RouteOverride,
+  type ServerHandle,
+  test,
+} from "./fixtures";
+
+// Every resource the app calls, made to fail in every way through the demo
+// server's control API. Each cell drives the road to the call, breaks the
+// call, and checks what the customer is left with: the message or page the
+// resource ends in, no spinner left turning, no more requests than the
+// resource may send, and the cached rows of the last good answer still there
+// after an offline restart.
+//
+// A resource added later joins with one row of ROWS: its road (setup, then the
+// press that makes the call), how many requests one press may send, and what
+// a failed call and a wrong-shape answer end in.
+
+const COMPANY = "شركة دلكارا لتحويل السيارات";
+const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
+const PROBLEM = "حدثت مشكلة الرجاء اعادة المحاولة";
+const LATER = "حدثت مشكلة الرجاء اعادة المحاولة في وقت اخر";
+const DEMO = { email: "demo@example.com", password: "demo1234" };
+const NEW = { name: "محمد علي حسين", phone: "07711112222", email: "new@example.com" };
+/** How much later than its time-out a late answer comes (the page clock jumps over the time-out itself). */
+const LATE_MS = 1500;
+
+type Fault = "500" | "422" | "invalid JSON" | "invalid UTF-8" | "wrong shape" | "late" | "silent" | "cut";
+
+/** What a cell ends in, as the customer sees it. */
+interface Outcome {
+  says: string;
+  check(page: Page): Promise<void>;
+}
+
+interface Row {
+  path: string;
+  method: "GET" | "POST";
+  timeoutMs: number;
+  /** Requests one press may send when every attempt fails: 3, or 1 for a resource tried once. */
+  attempts: 1 | 3;
+  signedIn?: boolean;
+  /** Brings a fresh page to the point just before the call. */
+  setup(page: Page, server: ServerHandle): Promise<void>;
+  /** The press (or the opening) that makes the call. */
+  act(page: Page, server: ServerHandle): Promise<void>;
+  /** A status 200 answer that is JSON of the wrong shape. */
+  shapeBody: string;
+  failed: Outcome;
+  wrongShape: Outcome;
+  /** Only where the resource reads a 422 answer. */
+  read422?: { body: string; outcome: Outcome };
+  /** Outcomes of faults that this resource ends differently from `failed`. */
+  otherwise?: Partial<Record<Fault, Outcome>>;
+  /** Cache tables the resource's answers fill. */
+  tables?: string[];
+  /** A form whose button stays busy after its message, as its page is specified. */
+  keepsBusy?: boolean;
+}
+
+// ---------------------------------------------------------------------------
+// What the customer sees
+
+const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
+
+const stack = (page: Page) =>
+  page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
+
+async function dialogText(page: Page): Promise<string> {
+  const dialog = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  return (await dialog.locator(".message-dialog-title").textContent()) ?? "";
+}
+
+const fullPage: Outcome = {
+  says: "the full no-connection page",
+  check: async (page) => {
+    await expect(page.locator(".no-internet.full")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+  },
+};
+
+function message(text: string, after?: (page: Page) => Promise<void>): Outcome {
+  return {
+    says: `the message "${text}"`,
+    check: async (page) => {
+      expect(await dialogText(page)).toBe(text);
+      await page.getByRole("button", { name: "OK" }).last().click();
+      await after?.(page);
+    },
+  };
+}
+
+/** The inline block with its Retry button, inside `where` (the top page when absent). */
+function retryBlock(where?: (page: Page) => ReturnType<Page["locator"]>): Outcome {
+  return {
+    says: "the inline Retry block",
+    check: async (page) => {
+      const box = where ? where(page) : top(page);
+      await expect(box.getByRole("button", { name: "Retry" })).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator(".no-internet.full")).toHaveCount(0);
+    },
+  };
+}
+
+function quiet(says: string, check: (page: Page) => Promise<void>): Outcome {
+  return {
+    says,
+    check: async (page) => {
+      await check(page);
+      await expect(page.locator(".nav-dialog:not([hidden]) .message-dialog")).toHaveCount(0);
+      await expect(page.locator(".no-internet.full")).toHaveCount(0);
+    },
+  };
+}
+
+const buttonReads = (label: string) => async (page: Page) => {
+  await expect(top(page).getByRole("button", { name: label, exact: true })).toHaveText(label);
+};
+
+// ---------------------------------------------------------------------------
+// Roads
+
+async function shell(page: Page, server: ServerHandle) {
+  await openApp(page, server);
+  await expect(page.locator("h1.app-bar-title").first()).toHaveText(COMPANY, { timeout: 15_000 });
+  await expect(page.getByRole("button", { name: "صفحتي", exact: true })).toBeVisible();
+}
+
+const nothing = async () => undefined;
+
+async function fromPrompt(page: Page, server: ServerHandle, button: "تسجيل الدخول" | "انشاء حساب") {
+  await shell(page, server);
+  await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: button }).click();
+}
+
+async function fillRegister(page: Page) {
+  const form = top(page);
+  await form.getByLabel("الاسم الثلاثي").fill(NEW.name);
+  await form.getByLabel("رقم الهاتف").fill(NEW.phone);
+  await form.getByLabel("البريد الالكتروني").fill(NEW.email);
+  await form.getByLabel("كلمة المرور", { exact: true }).fill("secret123");
+  await form.getByLabel("تأكيد كلمة المرور").fill("secret123");
+}
+
+async function toCodePage(page: Page, server: ServerHandle) {
+  await fromPrompt(page, server, "انشاء حساب");
+  await fillRegister(page);
+  await top(page).getByRole("button", { name: "انشاء الحساب" }).click();
+  await expect(top(page).getByText("تأكيد الحساب")).toBeVisible();
+}
+
+async function lastCode(server: ServerHandle): Promise<string> {
+  const sent = await server.lastCode();
+  if (sent.code === null) throw new Error("no code sent");
+  return sent.code;
+}
+
+async function toEmailPage(page: Page, server: ServerHandle) {
+  await fromPrompt(page, server, "تسجيل الدخول");
+  await top(page).getByRole("button", { name: "هل نسيت كلمة المرور؟" }).click();
+  await top(page).getByRole("button", { name: "ارسال على البريد الالكتروني" }).click();
+  await expect(top(page).getByText("لاستلام رمز التأكيد")).toBeVisible();
+  await top(page).getByLabel("البريد الالكتروني", { exact: true }).fill(DEMO.email);
+}
+
+async function toCodeCheckPage(page: Page, server: ServerHandle) {
+  await toEmailPage(page, server);
+  await top(page).getByRole("button", { name: "ارسال", exact: true }).click();
+  await expect(top(page).getByText("قم بأدخال رمز التأكيد المرسل على")).toBeVisible();
+}
+
+async function toNewPasswordPage(page: Page, server: ServerHandle) {
+  await toCodeCheckPage(page, server);
+  await top(page)
+    .getByLabel("رمز التأكيد")
+    .fill(await lastCode(server));
+  await top(page).getByRole("button", { name: "ارسال", exact: true }).click();
+  await expect(top(page).getByText("ادخل كلمة مرور جديدة")).toBeVisible();
+  await top(page).getByLabel("كلمة مرور جديدة").fill("newpass12");
+  await top(page).getByLabel("تأكيد كلمة المرور").fill("newpass12");
+}
+
+async function choose(page: Page, dropdown: string, option: string) {
+  await page.getByRole("button", { name: dropdown, exact: true }).click();
+  await page.getByRole("option", { name: option, exact: true }).first().click();
+}
+
+async function toBooking(page: Page, server: ServerHandle) {
+  await shell(page, server);
+  await page.getByRole("button", { name: "احجز موعد" }).click();
+  await expect(page.getByRole("heading", { name: "احجز موعد" })).toBeVisible();
+}
+
+async function toFilledBooking(page: Page, server: ServerHandle) {
+  await toBooking(page, server);
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  await field("الاسم الثلاثي").fill("علي حسن محمد");
+  await field("رقم السيارة").fill("12345");
+  await field("رقم الشاصي").fill("JT2AE92000123");
+  await field("مالك السيارة").fill("حسن علي محمد");
+  await field("موديل السيارة").fill("2020");
+  await field("رقم الهاتف").fill("07701234567");
+  await choose(page, "مدينة التسجيل", "البصرة");
+  await choose(page, "نوع السيارة", "كيا سبورتاج");
+  await choose(page, "اختر الورشة", "ورشة الكرادة");
+  await choose(page, "عدد السليندر", "6 سليندر");
+  await expect(page.getByLabel("الموعد", { exact: true })).toBeEnabled();
+}
+
+const codeDialog = (page: Page) => page.locator('[data-route="codeDialog"]');
+
+async function toCodeDialog(page: Page, server: ServerHandle) {
+  await toFilledBooking(page, server);
+  await page.getByRole("button", { name: "حجز الموعد" }).click();
+  await expect(codeDialog(page).getByRole("button", { name: "تأكيد الحجز" })).toBeVisible();
+}
+
+async function toSignOutQuestion(page: Page, server: ServerHandle) {
+  await shell(page, server);
+  await page.getByRole("button", { name: "صفحتي", exact: true }).click();
+  await expect(page.getByRole("region", { name: "بطاقة الزبون" })).toBeVisible();
+  await page.getByRole("button", { name: "تسجيل خروج" }).click();
+  await expect(page.getByText("هل تريد تسجيل الخروج؟")).toBeVisible();
+}
+
+const tokenPref = (page: Page) => page.evaluate(() => localStorage.getItem("token"));
+
+// ---------------------------------------------------------------------------
+// The table
+
+const ROWS: Row[] = [
+  {
+    path: "setting",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: nothing,
+    act: (page, server) => openApp(page, server),
+    shapeBody: "[]",
+    failed: fullPage,
+    // Choice: settings that do not read end the start-up on the no-connection page, like a failed load.
+    wrongShape: fullPage,
+    tables: ["About"],
+  },
+  {
+    path: "serviceTypes",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: nothing,
+    act: (page, server) => openApp(page, server),
+    shapeBody: '[{"title":1}]',
+    failed: fullPage,
+    wrongShape: fullPage,
+    tables: ["Map", "ServicesTypes"],
+  },
+  {
+    path: "check-token",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 3,
+    signedIn: true,
+    setup: nothing,
+    act: (page, server) => openApp(page, server),
+    shapeBody: '"yes"',
+    failed: fullPage,
+    // Choice: a check that does not read neither refuses the token nor stops the start-up.
+    wrongShape: stillSignedIn(),
+    otherwise: {
+      // The splash page goes on after the first time-out; the third failure, 15 s on, finds it gone and replaces nothing.
+      late: stillSignedIn(),
+      silent: stillSignedIn(),
+    },
+  },
+  {
+    path: "news",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: nothing,
+    act: (page, server) => openApp(page, server),
+    shapeBody: '{"data":[]}',
+    failed: fullPage,
+    wrongShape: retryBlock((page) => page.locator(".home-news-band")),
+    tables: ["News"],
+  },
+  {
+    path: "services",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: nothing,
+    act: (page, server) => openApp(page, server),
+    shapeBody: '[{"title":"x"}]',
+    failed: fullPage,
+    wrongShape: retryBlock((page) => page.locator(".home-screen")),
+    tables: ["Services"],
+  },
+  {
+    path: "latestNews",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: shell,
+    act: (page) => page.getByRole("button", { name: "االاخبار", exact: true }).click(),
+    shapeBody: "{}",
+    failed: fullPage,
+    wrongShape: retryBlock((page) => page.getByRole("region", { name: "اخر الأخبار" })),
+    tables: ["LastNews"],
+  },
+  {
+    path: "cities",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: shell,
+    act: (page) => page.getByTestId("type-tile").nth(0).click(),
+    shapeBody: "{}",
+    failed: fullPage,
+    wrongShape: retryBlock(),
+    tables: ["GetInfo"],
+  },
+  {
+    path: "gas",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: shell,
+    act: (page) => page.getByTestId("type-tile").nth(3).click(),
+    shapeBody: '[{"title":5}]',
+    failed: fullPage,
+    wrongShape: retryBlock(),
+    tables: ["Station"],
+  },
+  {
+    path: "request",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    signedIn: true,
+    setup: shell,
+    act: (page) => page.getByRole("button", { name: "احجز موعد" }).click(),
+    shapeBody: "[[],[],[],[],[]]",
+    failed: fullPage,
+    wrongShape: retryBlock(),
+  },
+  {
+    path: "getFullDates",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 1,
+    signedIn: true,
+    setup: toBooking,
+    act: (page) => choose(page, "اختر الورشة", "ورشة الكرادة"),
+    shapeBody: '"closed"',
+    // The closed dates give up silently: the form stays usable.
+    failed: quiet("the form, still usable", async (page) => {
+      await expect(page.getByRole("heading", { name: "احجز موعد" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "حجز الموعد" })).toBeEnabled();
+    }),
+    wrongShape: quiet("the form, still usable", async (page) => {
+      await expect(page.getByRole("heading", { name: "احجز موعد" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "حجز الموعد" })).toBeEnabled();
+    }),
+  },
+  {
+    path: "requestPost",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 1,
+    signedIn: true,
+    setup: toFilledBooking,
+    act: (page) => page.getByRole("button", { name: "حجز الموعد" }).click(),
+    shapeBody: '{"Result":"ok"}',
+    failed: message(PROBLEM, buttonReads("حجز الموعد")),
+    wrongShape: message(PROBLEM, buttonReads("حجز الموعد")),
+  },
+  {
+    path: "ApproveRequestPost",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 1,
+    signedIn: true,
+    setup: toCodeDialog,
+    act: async (page, server) =>
+      codeDialog(page)
+        .getByLabel("رمز التأكيد")
+        .fill(await lastCode(server)),
+    shapeBody: '{"Result":5}',
+    failed: message(PROBLEM, async (page) => {
+      await expect(codeDialog(page).getByRole("button", { name: "تأكيد الحجز" })).toHaveText("تأكيد الحجز");
+    }),
+    // Choice: an answer without a readable Result keeps the dialog and the code, with no message.
+    wrongShape: quiet("the code dialog, ready to confirm again", async (page) => {
+      await expect(codeDialog(page).getByRole("button", { name: "تأكيد الحجز" })).toHaveText("تأكيد الحجز");
+    }),
+  },
+  {
+    path: "login",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: async (page, server) => {
+      await fromPrompt(page, server, "تسجيل الدخول");
+      await top(page).getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
+      await top(page).getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
+    },
+    act: (page) => top(page).getByRole("button", { name: "تسجيل الدخول" }).click(),
+    shapeBody: "{}",
+    failed: message(PROBLEM, buttonReads("تسجيل الدخول")),
+    wrongShape: message("حدثت مشكلة تأكد من المعلومات المدخلة صحيحة", buttonReads("تسجيل الدخول")),
+  },
+  {
+    path: "register",
+    method: "POST",
+    timeoutMs: 10_000,
+    attempts: 1,
+    setup: async (page, server) => {
+      await fromPrompt(page, server, "انشاء حساب");
+      await fillRegister(page);
+    },
+    act: (page) => top(page).getByRole("button", { name: "انشاء الحساب" }).click(),
+    shapeBody: '[[{"message":"x","errors":[]}]]',
+    failed: message(PROBLEM, buttonReads("انشاء الحساب")),
+    wrongShape: message(PROBLEM, buttonReads("انشاء الحساب")),
+    read422: {
+      body: JSON.stringify({
+        message: "The given data was invalid.",
+        errors: { email: ["The email has already been taken."] },
+      }),
+      outcome: message(
+        "عنوان البريد الالكتروني مستخدم\nالرجاء كتابة غير عنوان بريد الكتروني",
+        buttonReads("انشاء الحساب"),
+      ),
+    },
+  },
+  {
+    path: "ApproveRegister",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: toCodePage,
+    act: async (page, server) =>
+      top(page)
+        .getByLabel("رمز التأكيد")
+        .pressSequentially(await lastCode(server)),
+    shapeBody: '"x"',
+    failed: message(PROBLEM, buttonReads("تأكيد")),
+    // Choice: an answer that does not read leaves the code page as it was, with no message.
+    wrongShape: quiet("the code page, ready again", buttonReads("تأكيد")),
+    read422: {
+      body: JSON.stringify({
+        message: "The given data was invalid.",
+        errors: { email: ["The email has already been taken."] },
+      }),
+      outcome: message("عنوان البريد الالكتروني مستخدم\nالرجاء كتابة غير عنوان بريد الكتروني", buttonReads("تأكيد")),
+    },
+  },
+  {
+    path: "resendOTP",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 1,
+    setup: toCodePage,
+    act: (page) => top(page).getByRole("button", { name: "اعادة ارسال الرمز" }).click(),
+    shapeBody: "[]",
+    failed: message(PROBLEM, buttonReads("تأكيد")),
+    wrongShape: quiet("the code page, counting down to the next resend", buttonReads("تأكيد")),
+  },
+  {
+    path: "forgot-password",
+    method: "POST",
+    timeoutMs: 6000,
+    attempts: 3,
+    setup: toEmailPage,
+    act: (page) => top(page).getByRole("button", { name: "ارسال", exact: true }).click(),
+    shapeBody: '{"message":5}',
+    failed: message(LATER, buttonReads("ارسال")),
+    wrongShape: quiet("the e-mail page, ready again", buttonReads("ارسال")),
+    read422: {
+      body: JSON.stringify({ message: "x", errors: { email: ["The selected email is invalid."] } }),
+      outcome: message("عنوان البريد الالكتروني غير موجود", buttonReads("ارسال")),
+    },
+  },
+  {
+    path: "passwordCode/check",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: async (page, server) => {
+      await toCodeCheckPage(page, server);
+      await top(page)
+        .getByLabel("رمز التأكيد")
+        .fill(await lastCode(server));
+    },
+    act: (page) => top(page).getByRole("button", { name: "ارسال", exact: true }).click(),
+    shapeBody: '{"message":5}',
+    failed: message(LATER, buttonReads("ارسال")),
+    wrongShape: message(LATER, buttonReads("ارسال")),
+    read422: {
+      body: JSON.stringify({ message: "الرمز غير صحيح", errors: { code: ["bad"] } }),
+      outcome: quiet("the refusal under the code", async (page) => {
+        await expect(top(page).getByText("رمز التأكيد غير صحيح")).toBeVisible();
+        await buttonReads("ارسال")(page);
+      }),
+    },
+  },
+  {
+    path: "password/reset",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: toNewPasswordPage,
+    act: (page) => top(page).getByRole("button", { name: "حفظ" }).click(),
+    shapeBody: '{"message":5}',
+    failed: message(LATER, buttonReads("حفظ")),
+    wrongShape: message(LATER, buttonReads("حفظ")),
+    read422: {
+      body: JSON.stringify({ message: "invalid", errors: { code: ["bad"] } }),
+      outcome: message("الكود غير صالح", buttonReads("حفظ")),
+    },
+  },
+  {
+    path: "logout",
+    method: "POST",
+    timeoutMs: 5000,
+    attempts: 1,
+    signedIn: true,
+    setup: toSignOutQuestion,
+    act: (page) => page.getByRole("button", { name: "تسجيل الخروج", exact: true }).click(),
+    shapeBody: "[]",
+    // The confirmation stays busy under its messages, so a press tries again.
+    keepsBusy: true,
+    failed: message("حدث خطأ عام .. الرجاء المحاولة في وقت اخر"),
+    otherwise: {
+      // Only the status of a sign-out answer is read: any 200 signs out.
+      "invalid JSON": signedOut(),
+      "invalid UTF-8": signedOut(),
+      "wrong shape": signedOut(),
+      late: message("لا يمكن الوصول للخادم .. الرجاء التأكد من اتصالك بالانترنيت"),
+      silent: message("لا يمكن الوصول للخادم .. الرجاء التأكد من اتصالك بالانترنيت"),
+      cut: fullPage,
+    },
+    wrongShape: signedOut(),
+  },
+  {
+    path: "userProfile",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    signedIn: true,
+    setup: shell,
+    act: (page) => page.getByRole("button", { name: "صفحتي", exact: true }).click(),
+    shapeBody: '{"profile":[]}',
+    failed: fullPage,
+    wrongShape: quiet("no information", async (page) => {
+      await expect(page.getByText("لاتوجد معلومات!")).toBeVisible();
+    }),
+    tables: ["Profile"],
+  },
+];
+
+function stillSignedIn(): Outcome {
+  return quiet("the shell, still signed in", async (page) => {
+    await expect(page.locator(".shell")).toBeVisible({ timeout: 15_000 });
+    expect(await tokenPref(page)).toBe("demo-token-1");
+  });
+}
+
+function signedOut(): Outcome {
+  return quiet("signed out on a new Home", async (page) => {
+    await expect.poll(() => tokenPref(page)).toBe("null");
+    await expect.poll(() => stack(page)).toEqual(["Home"]);
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The cells
+
+const FAULTS: Fault[] = ["500", "422", "invalid JSON", "invalid UTF-8", "wrong shape", "late", "silent", "cut"];
+
+function overrideFor(row: Row, fault: Fault): RouteOverride {
+  const base = { path: row.path, method: row.method };
+  switch (fault) {
+    case "500":
+      return { ...base, status: 500, body: '{"message":"server error"}' };
+    case "422":
+      return { ...base, status: 422, body: row.read422?.body ?? "{}" };
+    case "invalid JSON":
+      return { ...base, body: "<html>" };
+    case "invalid UTF-8":
+      return { ...base, brokenUtf8: true };
+    case "wrong shape":
+      return { ...base, body: row.shapeBody };
+    case "late":
+      return { ...base, delayMs: LATE_MS };
+    case "silent":
+      return { ...base, hang: true };
+    case "cut":
+      return { ...base, cut: true };
+  }
+}
+
+function outcomeOf(row: Row, fault: Fault): Outcome {
+  const special = row.otherwise?.[fault];
+  if (special) return special;
+  if (fault === "wrong shape") return row.wrongShape;
+  if (fault === "422" && row.read422) return row.read422.outcome;
+  return row.failed;
+}
+
+/** Requests one press may send: a read answer (422, wrong shape) ends the call at once. */
+function allowed(row: Row, fault: Fault): number {
+  if (fault === "wrong shape" || (fault === "422" && row.read422)) return 1;
+  return row.attempts;
+}
+
+const count = async (server: ServerHandle, row: Row) =>
+  (await server.log()).filter((e) => e.path === row.path && e.method === row.method).length;
+
+/** Lets each attempt end as the fault makes it: the page clock jumps over the time-outs of late and silent answers. */
+async function runAttempts(page: Page, server: ServerHandle, row: Row, fault: Fault, before: number) {
+  const jumps = fault === "late" || fault === "silent";
+  for (let i = 1; i <= allowed(row, fault); i++) {
+    const arrived = await expect
+      .poll(async () => (await count(server, row)) - before, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(i)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!arrived) break;
+    if (jumps) {
+      // What the page does meanwhile (other loads, the next page) still happens before the time-out.
+      await page.waitForTimeout(300);
+      await page.clock.fastForward(row.timeoutMs + 50);
+    }
+  }
+  // A late answer still arrives after its time-out: it must change nothing.
+  if (fault === "late") await page.waitForTimeout(LATE_MS + 500);
+}
+
+/** Spinners on show, the pictures' own placeholders aside. */
+function turningSpinners(page: Page): Promise<number> {
+  return page
+    .locator(".spinner")
+    .evaluateAll(
+      (els) => els.filter((e) => !e.closest(".net-image") && (e as HTMLElement).getClientRects().length > 0).length,
+    );
+}
+
+async function snapshot(page: Page, tables: string[]) {
+  const out: Record<string, unknown[]> = {};
+  for (const t of tables) out[t] = await cachedRows(page, t);
+  return out;
+}
+
+for (const row of ROWS) {
+  test.describe(`${row.method} ${row.path}`, () => {
+    for (const fault of FAULTS) {
+      if (fault === "422" && !row.read422) continue;
+      const outcome = outcomeOf(row, fault);
+      test(`${fault}: ${outcome.says}`, async ({ page, server }) => {
+        test.setTimeout(90_000);
+        await page.clock.install();
+        if (row.signedIn) await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+
+        // The last good answers, in the cache.
+        let cached: Record<string, unknown[]> | undefined;
+        if (row.tables) {
+          await row.setup(page, server);
+          await row.act(page, server);
+          await callsSettled(page);
+          await expect
+            .poll(async () => Object.values(await snapshot(page, row.tables ?? [])).every((rows) => rows.length > 0))
+            .toBe(true);
+          cached = await snapshot(page, row.tables);
+        }
+
+        await page.goto("about:blank");
+        await row.setup(page, server);
+        await callsSettled(page);
+        const before = await count(server, row);
+        const sends: string[] = [];
+        page.on("request", (r) => {
+          const url = new URL(r.url());
+          if (url.pathname === `/api/${row.path}` && r.method() === row.method) sends.push(r.url());
+        });
+        await server.route(overrideFor(row, fault));
+        await row.act(page, server);
+        await runAttempts(page, server, row, fault, before);
+        await outcome.check(page);
+
+        if (!row.keepsBusy) await expect.poll(() => turningSpinners(page), "spinners left turning").toBe(0);
+        await page.waitForTimeout(300);
+        const received = (await count(server, row)) - before;
+        expect(received, "requests the server received for one press").toBeGreaterThanOrEqual(1);
+        // Choice: when the connection is cut before an answer, the browser itself sends the
+        // request again on a fresh connection, so the server's count is not the app's; the app's
+        // own sends are what the resource may make.
+        const counted = fault === "cut" ? sends.length : received;
+        expect(counted, "requests one press sent").toBeLessThanOrEqual(allowed(row, fault));
+
+        if (cached && row.tables) {
+          await server.clearRoutes();
+          await page.goto("about:blank");
+          await goOffline(page);
+          await openApp(page, server);
+          await expect(page.locator("h1.app-bar-title").first()).toHaveText(COMPANY, { timeout: 15_000 });
+          await callsSettled(page, 2000);
+          expect(await snapshot(page, row.tables), "the cached rows after an offline restart").toEqual(cached);
+          await goOnline(page);
+        }
+      });
+    }
+  });
+}
