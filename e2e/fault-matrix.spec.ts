@@ -485,7 +485,7 @@ const ROWS: Row[] = [
     act: (page) => top(page).getByRole("button", { name: "ارسال", exact: true }).click(),
     shapeBody: '{"message":5}',
     failed: message(LATER, buttonReads("ارسال")),
-    wrongShape: quiet("the e-mail page, ready again", buttonReads("ارسال")),
+    wrongShape: message(LATER, buttonReads("ارسال")),
     read422: {
       body: JSON.stringify({ message: "x", errors: { email: ["The selected email is invalid."] } }),
       outcome: message("عنوان البريد الالكتروني غير موجود", buttonReads("ارسال")),
