@@ -62,6 +62,8 @@ interface Row {
   tables?: string[];
   /** A form whose button stays busy after its message, as its page is specified. */
   keepsBusy?: boolean;
+  /** Faults after which the resource makes fewer attempts than `attempts`. */
+  fewerAttempts?: Partial<Record<Fault, number>>;
 }
 
 // ---------------------------------------------------------------------------
@@ -232,6 +234,14 @@ async function toSignOutQuestion(page: Page, server: ServerHandle) {
   await expect(page.getByText("هل تريد تسجيل الخروج؟")).toBeVisible();
 }
 
+const infoButton = (page: Page, label: string) => page.locator(".info-button", { hasText: label });
+
+async function toInfoTab(page: Page, server: ServerHandle) {
+  await shell(page, server);
+  await page.getByRole("button", { name: "حول", exact: true }).click();
+  await expect(infoButton(page, "نبذة عن الشركة")).toBeVisible();
+}
+
 const tokenPref = (page: Page) => page.evaluate(() => localStorage.getItem("token"));
 
 // ---------------------------------------------------------------------------
@@ -272,7 +282,9 @@ const ROWS: Row[] = [
     setup: nothing,
     act: (page, server) => openApp(page, server),
     shapeBody: '"yes"',
-    failed: fullPage,
+    // The third failure acts only while the splash page stands, and the splash goes on loading
+    // after the first failure: three quick failures may end before or after it has gone.
+    failed: either(fullPage, stillSignedIn()),
     // Choice: a check that does not read neither refuses the token nor stops the start-up.
     wrongShape: stillSignedIn(),
     otherwise: {
@@ -567,7 +579,73 @@ const ROWS: Row[] = [
     }),
     tables: ["Profile"],
   },
+  {
+    path: "about",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: toInfoTab,
+    act: (page) => infoButton(page, "نبذة عن الشركة").click(),
+    shapeBody: '{"title":5}',
+    failed: fullPage,
+    // A connection that cannot be opened ends at once on the full page, with no further attempt.
+    fewerAttempts: { cut: 1 },
+    wrongShape: pageBlock("about"),
+    tables: ["AboutInfo"],
+  },
+  {
+    path: "department",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: toInfoTab,
+    act: (page) => infoButton(page, "الاقسام").click(),
+    shapeBody: '[{"title":"x"}]',
+    failed: fullPage,
+    wrongShape: retryBlock(),
+    tables: ["Department"],
+  },
+  {
+    path: "questions",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    setup: toInfoTab,
+    act: (page) => infoButton(page, "الاسئلة الشائعة").click(),
+    shapeBody: "{}",
+    failed: fullPage,
+    wrongShape: pageBlock("question_screen"),
+    tables: ["Qeustions"],
+  },
 ];
+
+/** The page's own no-connection block, logo and Retry, standing in the page that was opened. */
+function pageBlock(route: string): Outcome {
+  return {
+    says: "the page's own no-connection block with Retry",
+    check: async (page) => {
+      await expect(top(page).getByRole("button", { name: "Retry" })).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      expect((await stack(page)).at(-1)).toBe(route);
+      await expect(page.locator(".nav-dialog:not([hidden]) .message-dialog")).toHaveCount(0);
+    },
+  };
+}
+
+/** One of two ends that the resource's rules both allow. */
+function either(a: Outcome, b: Outcome): Outcome {
+  return {
+    says: `${a.says}, or ${b.says}`,
+    check: async (page) => {
+      const full = page.locator(".no-internet.full");
+      const shown = page.locator(".shell");
+      await expect(full.or(shown).first()).toBeVisible({ timeout: 20_000 });
+      // Lets a third failure that is under way land before deciding.
+      await page.waitForTimeout(500);
+      await ((await full.count()) > 0 ? a : b).check(page);
+    },
+  };
+}
 
 function stillSignedIn(): Outcome {
   return quiet("the shell, still signed in", async (page) => {
@@ -621,7 +699,7 @@ function outcomeOf(row: Row, fault: Fault): Outcome {
 /** Requests one press may send: a read answer (422, wrong shape) ends the call at once. */
 function allowed(row: Row, fault: Fault): number {
   if (fault === "wrong shape" || (fault === "422" && row.read422)) return 1;
-  return row.attempts;
+  return row.fewerAttempts?.[fault] ?? row.attempts;
 }
 
 const count = async (server: ServerHandle, row: Row) =>

@@ -165,7 +165,46 @@ const ROWS: Row[] = [
       await check("the booking options");
     },
   },
+  {
+    path: "about",
+    visit: async (page, server, check) => {
+      await toInfo(page, server, "نبذة عن الشركة");
+      await expect(top(page).locator(".about-text")).toBeVisible();
+      await check("the about page");
+    },
+  },
+  {
+    path: "department",
+    visit: async (page, server, check) => {
+      await toInfo(page, server, "الاقسام");
+      await expect(top(page).locator(".service-card").first()).toBeVisible();
+      await check("the departments");
+      await top(page).locator(".service-card").first().click();
+      await expect(top(page).locator(".service-card").first()).toBeVisible();
+      await check("the activities");
+      await top(page).locator(".service-card").first().click();
+      await check("the activity details");
+      const more = top(page).getByRole("button", { name: "المزيد من التفاصيل" });
+      if ((await more.count()) > 0) await more.click();
+      await openedNothingBad(page, "the activity link");
+    },
+  },
+  {
+    path: "questions",
+    visit: async (page, server, check) => {
+      await toInfo(page, server, "الاسئلة الشائعة");
+      await check("the questions");
+      for (const q of await top(page).getByRole("button").filter({ hasText: "<" }).all()) await q.click();
+      await check("the answers");
+    },
+  },
 ];
+
+async function toInfo(page: Page, server: ServerHandle, label: string) {
+  await shell(page, server);
+  await page.getByRole("button", { name: "حول", exact: true }).click();
+  await page.locator(".info-button", { hasText: label }).click();
+}
 
 for (const row of ROWS) {
   test(`${row.path}: markup shows as text and bad addresses open nothing`, async ({ page, server }) => {

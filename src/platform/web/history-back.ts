@@ -1,6 +1,7 @@
-// The browser's Back button as the device's back key: the history holds one
-// entry per page or dialog above the first, so Back leaves an entry, which
-// presses the back key; on the last page it leaves the app as the device does.
+// The browser's Back button as the device's back key: the history gains an
+// entry for each page or dialog opened above the first, so Back leaves an
+// entry, which presses the back key; on the last page it leaves the app as
+// the device does.
 
 interface Depth {
   appDepth: number;
@@ -12,38 +13,32 @@ function depthOf(state: unknown): number {
 }
 
 export function historyBackButton(press: () => void) {
-  // Entries above the app's first one that the history holds now.
+  // Where the history stands, counted in entries above the app's first one.
   let above = depthOf(history.state);
-  // A move of our own whose popstate is not a press.
-  let ownMove: number | undefined;
   let leaving = false;
 
   window.addEventListener("popstate", (event) => {
-    const at = depthOf(event.state);
     if (leaving) return;
-    if (ownMove !== undefined && at === ownMove) {
-      ownMove = undefined;
-      return;
-    }
-    // Forward adds nothing to the stack: it only moves our count.
+    const at = depthOf(event.state);
+    // Forward opens nothing again: it only moves the count.
     const presses = above - at;
     above = at;
     for (let i = 0; i < presses && !leaving; i++) press();
   });
 
   return {
-    /** The stack now holds `depth` entries. */
+    /**
+     * The stack now holds `depth` entries. A deeper stack adds history entries;
+     * a shallower one leaves them, since going back is asynchronous and would
+     * race the next push: a Back over a spare entry is one more press of the
+     * key, which on the last page leaves the app.
+     */
     follow(depth: number): void {
       if (leaving) return;
       const wanted = Math.max(0, depth - 1);
       while (above < wanted) {
         above += 1;
         history.pushState({ appDepth: above } satisfies Depth, "");
-      }
-      if (above > wanted) {
-        ownMove = wanted;
-        history.go(wanted - above);
-        above = wanted;
       }
     },
     /** The back key on the last page: the browser goes back past the app. */
