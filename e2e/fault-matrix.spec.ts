@@ -64,6 +64,8 @@ interface Row {
   keepsBusy?: boolean;
   /** Faults after which the resource makes fewer attempts than `attempts`. */
   fewerAttempts?: Partial<Record<Fault, number>>;
+  /** Cells that fail today for a fault known and reported; they turn red once it is mended, to drop the mark. */
+  knownFault?: Partial<Record<Fault, string>>;
 }
 
 // ---------------------------------------------------------------------------
@@ -617,6 +619,50 @@ const ROWS: Row[] = [
     wrongShape: pageBlock("question_screen"),
     tables: ["Qeustions"],
   },
+  {
+    path: "contact",
+    method: "GET",
+    timeoutMs: 5000,
+    attempts: 3,
+    signedIn: true,
+    setup: toInfoTab,
+    act: (page) => infoButton(page, "الاسئلة والاستسفارات").click(),
+    shapeBody: '{"conversation":{}}',
+    failed: fullPage,
+    wrongShape: pageBlock("QuestionsAndAnswer"),
+  },
+  {
+    path: "contactPost",
+    method: "POST",
+    timeoutMs: 5000,
+    // A request that cannot be sent is tried again; an answer, whatever it is, ends the call.
+    attempts: 3,
+    fewerAttempts: { "500": 1, "invalid JSON": 1, "invalid UTF-8": 1, late: 1, silent: 1 },
+    signedIn: true,
+    setup: async (page, server) => {
+      await toInfoTab(page, server);
+      await infoButton(page, "الاسئلة والاستسفارات").click();
+      await expect(page.locator(".chat-item").first()).toBeVisible();
+      await page.getByPlaceholder("ادخل السؤال هنا").fill("سؤال الاختبار");
+    },
+    act: (page) => page.getByRole("button", { name: "ارسال" }).click(),
+    shapeBody: '{"message":1}',
+    failed: message(PROBLEM, async (page) => {
+      await expect(page.getByPlaceholder("ادخل السؤال هنا")).toHaveValue("سؤال الاختبار");
+    }),
+    wrongShape: message(PROBLEM, async (page) => {
+      await expect(page.getByPlaceholder("ادخل السؤال هنا")).toHaveValue("سؤال الاختبار");
+    }),
+    otherwise: {
+      // A question is never posted twice, so a slow answer is waited for and still counts.
+      late: quiet("the question taken late, its bubble shown", async (page) => {
+        await expect(page.locator(".chat-item.user .chat-text").last()).toHaveText("سؤال الاختبار");
+      }),
+    },
+    knownFault: {
+      silent: "the send waits for an answer without a time-out, so a silent server keeps its spinner turning",
+    },
+  },
 ];
 
 /** The page's own no-connection block, logo and Retry, standing in the page that was opened. */
@@ -749,6 +795,8 @@ for (const row of ROWS) {
       const outcome = outcomeOf(row, fault);
       test(`${fault}: ${outcome.says}`, async ({ page, server }) => {
         test.setTimeout(90_000);
+        const known = row.knownFault?.[fault];
+        test.fail(known !== undefined, known);
         await page.clock.install();
         if (row.signedIn) await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
 

@@ -7,7 +7,7 @@ import { expect, openApp, type ServerHandle, test } from "./fixtures";
 // with one row of ROWS: its path and the pages that show its answer.
 
 /** Keys whose values the app reads as something other than text; they stay as the server gave them. */
-const NOT_TEXT = new Set(["created_at", "color", "latitude", "longitude", "stage", "status_id", "id"]);
+const NOT_TEXT = new Set(["created_at", "color", "latitude", "longitude", "stage", "status_id", "id", "operation"]);
 /** Keys that hold addresses. */
 const ADDRESS = new Set(["img_path", "url", "company_logo"]);
 const BAD_SCHEMES = [
@@ -196,6 +196,15 @@ const ROWS: Row[] = [
       await check("the questions");
       for (const q of await top(page).getByRole("button").filter({ hasText: "<" }).all()) await q.click();
       await check("the answers");
+    },
+  },
+  {
+    path: "contact",
+    signedIn: true,
+    visit: async (page, server, check) => {
+      await toInfo(page, server, "الاسئلة والاستسفارات");
+      await expect(top(page).locator(".chat-item").first()).toBeVisible();
+      await check("the chat history");
     },
   },
 ];
