@@ -43,6 +43,8 @@ interface Row {
   path: string;
   method: "GET" | "POST";
   timeoutMs: number;
+  /** When a call that waits out a silent server lets go of it, if later than its time-out. */
+  letGoMs?: number;
   /** Requests one press may send when every attempt fails: 3, or 1 for a resource tried once. */
   attempts: 1 | 3;
   signedIn?: boolean;
@@ -64,8 +66,6 @@ interface Row {
   keepsBusy?: boolean;
   /** Faults after which the resource makes fewer attempts than `attempts`. */
   fewerAttempts?: Partial<Record<Fault, number>>;
-  /** Cells that fail today for a fault known and reported; they turn red once it is mended, to drop the mark. */
-  knownFault?: Partial<Record<Fault, string>>;
 }
 
 // ---------------------------------------------------------------------------
@@ -635,6 +635,8 @@ const ROWS: Row[] = [
     path: "contactPost",
     method: "POST",
     timeoutMs: 5000,
+    // A question is never posted twice: a silent server is let go of only at the grace after the time-out.
+    letGoMs: 5000 + 10_000,
     // A request that cannot be sent is tried again; an answer, whatever it is, ends the call.
     attempts: 3,
     fewerAttempts: { "500": 1, "invalid JSON": 1, "invalid UTF-8": 1, late: 1, silent: 1 },
@@ -658,9 +660,6 @@ const ROWS: Row[] = [
       late: quiet("the question taken late, its bubble shown", async (page) => {
         await expect(page.locator(".chat-item.user .chat-text").last()).toHaveText("سؤال الاختبار");
       }),
-    },
-    knownFault: {
-      silent: "the send waits for an answer without a time-out, so a silent server keeps its spinner turning",
     },
   },
 ];
@@ -766,7 +765,7 @@ async function runAttempts(page: Page, server: ServerHandle, row: Row, fault: Fa
     if (jumps) {
       // What the page does meanwhile (other loads, the next page) still happens before the time-out.
       await page.waitForTimeout(300);
-      await page.clock.fastForward(row.timeoutMs + 50);
+      await page.clock.fastForward((fault === "silent" ? (row.letGoMs ?? row.timeoutMs) : row.timeoutMs) + 50);
     }
   }
   // A late answer still arrives after its time-out: it must change nothing.
@@ -795,8 +794,6 @@ for (const row of ROWS) {
       const outcome = outcomeOf(row, fault);
       test(`${fault}: ${outcome.says}`, async ({ page, server }) => {
         test.setTimeout(90_000);
-        const known = row.knownFault?.[fault];
-        test.fail(known !== undefined, known);
         await page.clock.install();
         if (row.signedIn) await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
 
