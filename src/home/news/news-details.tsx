@@ -19,7 +19,10 @@ export default function NewDetials({ newsItem: f }: { newsItem: NewsModel }) {
           className="more-button"
           onClick={() => {
             const address = linkToOpen(f.url);
-            if (address !== undefined) void platform().launchers.openInAppBrowser(address).catch(() => undefined);
+            if (address !== undefined)
+              void platform()
+                .launchers.openInAppBrowser(address)
+                .catch(() => undefined);
           }}
         >
           المزيد من التفاصيل
