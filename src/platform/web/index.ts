@@ -66,6 +66,16 @@ const pressBack = () => {
 };
 // Made with the platform: the history exists only in a browser.
 let historyBack: ReturnType<typeof historyBackButton> | undefined;
+// Only the browser's own Back button leaves the page; the test stand-in for the device key only counts.
+let pressedInBrowser = false;
+const pressBrowserBack = () => {
+  pressedInBrowser = true;
+  try {
+    pressBack();
+  } finally {
+    pressedInBrowser = false;
+  }
+};
 const backKey = {
   onBack(handler) {
     backHandlers.add(handler);
@@ -73,7 +83,7 @@ const backKey = {
   },
   exitApp() {
     exited.count++;
-    historyBack?.leave();
+    if (pressedInBrowser) historyBack?.leave();
   },
   followDepth: (depth) => historyBack?.follow(depth),
 } satisfies BackKey;
@@ -128,7 +138,7 @@ export function createWebPlatform(): Platform {
   if ("serviceWorker" in navigator)
     whenLoadedAndIdle(() => void import("virtual:pwa-register").then((m) => m.registerSW()));
   const realtime = lazyRealtime(webRealtimeTransport);
-  historyBack ??= historyBackButton(pressBack);
+  historyBack ??= historyBackButton(pressBrowserBack);
   const push = fakePush();
   const notifications = recordingNotifications();
   const location = fakeLocation();
