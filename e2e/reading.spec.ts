@@ -121,6 +121,37 @@ test("a missing value shows nothing, never the word null", async ({ page, server
   expect(options.filter((o) => o.includes("null"))).toEqual([]);
 });
 
+test("an outlet without e-mail or phone shows no null and opens nothing for them", async ({ page, server }) => {
+  const entry = {
+    id: 11,
+    name: "ورشة الكرادة",
+    address: null,
+    latitude: "33.3",
+    longitude: "44.3",
+    email: null,
+    phone: null,
+    work_time_start: "08:00",
+    work_time_end: "16:00",
+    description: null,
+  };
+  await server.route({
+    path: "cities",
+    body: JSON.stringify([{ id: 1, name: "بغداد", workshop: [entry], dist_port: [], station: [] }]),
+  });
+  await openApp(page, server);
+  await reachShell(page);
+  await page.getByTestId("type-tile").nth(0).click();
+  await shownPage(page).locator(".outlet-button").first().click();
+  const details = shownPage(page);
+  await expect(details.locator(".outlet-name")).toHaveText("ورشة الكرادة");
+  await expect(details).not.toContainText("null");
+  for (const button of await details.locator("button.outlet-value").all()) await button.click();
+  const opened = await page.evaluate(
+    () => (window as unknown as { __app: { launchers: { opened: string[] } } }).__app.launchers.opened,
+  );
+  expect(opened).toEqual([]);
+});
+
 test("an empty service types answer keeps the cached rows", async ({ page, server }) => {
   await openApp(page, server);
   await reachShell(page);
