@@ -6,26 +6,39 @@ import initSqlJs from "sql.js";
 
 const DB_FILE = "velstand.db";
 
+interface Stored {
+  bytes: number[] | null;
+  journal: { seq: number; statements: { sql: string; params?: (string | number | null)[] }[] }[];
+}
+
 export async function cachedRows(page: Page, table: string): Promise<Record<string, unknown>[]> {
-  const bytes = await page.evaluate(
+  // The file's last whole copy, then the journal of writes after it, kept under [name, seq].
+  const stored = await page.evaluate(
     (file) =>
-      new Promise<number[] | null>((resolve, reject) => {
+      new Promise<Stored | null>((resolve, reject) => {
         const open = indexedDB.open("app-files");
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains("files")) return resolve(null);
-          const get = db.transaction("files", "readonly").objectStore("files").get(file);
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => resolve(get.result instanceof Uint8Array ? Array.from(get.result) : null);
+          const store = db.transaction("files", "readonly").objectStore("files");
+          const copy = store.get(file);
+          const journal = store.getAll(IDBKeyRange.bound([file, 0], [file, Number.POSITIVE_INFINITY]));
+          journal.onerror = () => reject(journal.error);
+          journal.onsuccess = () =>
+            resolve({
+              bytes: copy.result instanceof Uint8Array ? Array.from(copy.result) : null,
+              journal: journal.result as Stored["journal"],
+            });
         };
       }),
     DB_FILE,
   );
-  if (bytes === null) return [];
+  if (stored === null || (stored.bytes === null && stored.journal.length === 0)) return [];
   const SQL = await initSqlJs();
-  const db = new SQL.Database(Uint8Array.from(bytes));
+  const db = stored.bytes ? new SQL.Database(Uint8Array.from(stored.bytes)) : new SQL.Database();
   try {
+    for (const entry of stored.journal) for (const st of entry.statements) db.run(st.sql, st.params ?? []);
     const known = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
     if (known.length === 0) return [];
     const [result] = db.exec(`SELECT * FROM "${table.replaceAll('"', '""')}"`);
