@@ -17,7 +17,13 @@ export async function cachedRows(page: Page, table: string): Promise<Record<stri
     (file) =>
       new Promise<Stored | null>((resolve, reject) => {
         const open = indexedDB.open("app-files");
-        open.onerror = () => reject(open.error);
+        // Reading before the app has made its database must not make an empty one in its place.
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve(null) : reject(open.error));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains("files")) return resolve(null);
