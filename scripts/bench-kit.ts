@@ -82,7 +82,10 @@ export function marksScript(companyName: string): string {
     pending.add(key);
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => { marks[key] = performance.now(); };
+      ch.port1.onmessage = () => {
+        marks[key] = performance.now();
+        if (typeof window.__benchMark === "function") window.__benchMark(key, marks[key]);
+      };
       ch.port2.postMessage(0);
     });
   };
@@ -120,27 +123,56 @@ export interface Phone {
   cdp: CDPSession;
 }
 
-/** A fresh phone (empty HTTP cache, storage and IndexedDB), its CPU slowed unless told otherwise. */
+/** The marks each page has reported, and who waits for which. */
+interface MarkBoard {
+  marks: Map<string, number>;
+  waiters: Map<string, ((at: number) => void)[]>;
+}
+const boards = new WeakMap<Page, MarkBoard>();
+
+/**
+ * A fresh phone (empty HTTP cache, storage and IndexedDB), its CPU slowed unless told otherwise.
+ * The page reports each mark through a binding instead of being polled: a poll evaluates the test
+ * runner's own script in the page while it loads, which would land on the app's start-up (its
+ * scripts run then) but on the floor page's idle wait.
+ */
 export async function openPhone(browser: Browser, companyName: string, slowdown = CPU_SLOWDOWN): Promise<Phone> {
   const context = await browser.newContext(PHONE);
+  await context.exposeBinding("__benchMark", ({ page }, key: unknown, at: unknown) => {
+    const board = boards.get(page);
+    if (!board || typeof key !== "string" || typeof at !== "number") return;
+    board.marks.set(key, at);
+    for (const w of board.waiters.get(key) ?? []) w(at);
+    board.waiters.delete(key);
+  });
   await context.addInitScript(marksScript(companyName));
   const page = await context.newPage();
+  const board: MarkBoard = { marks: new Map(), waiters: new Map() };
+  boards.set(page, board);
+  // A new document starts with no marks.
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) board.marks.clear();
+  });
   const cdp = await context.newCDPSession(page);
   if (slowdown !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   return { context, page, cdp };
 }
 
-/** Waits until the page holds the named mark and gives it (ms since navigation start). */
-export async function waitForMark(page: Page, key: string, timeoutMs = RUN_TIMEOUT_MS): Promise<number> {
-  const handle = await page.waitForFunction(
-    `window.__benchMarks && window.__benchMarks[${JSON.stringify(key)}]`,
-    null,
-    {
-      timeout: timeoutMs,
-      polling: 50,
-    },
-  );
-  return (await handle.jsonValue()) as number;
+/** Waits until the page of `openPhone` reports the named mark and gives it (ms since navigation start). */
+export function waitForMark(page: Page, key: string, timeoutMs = RUN_TIMEOUT_MS): Promise<number> {
+  const board = boards.get(page);
+  if (!board) return Promise.reject(new Error("waitForMark needs a page of openPhone"));
+  const known = board.marks.get(key);
+  if (known !== undefined) return Promise.resolve(known);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${key}" mark within ${timeoutMs} ms`)), timeoutMs);
+    const list = board.waiters.get(key) ?? [];
+    list.push((at) => {
+      clearTimeout(timer);
+      resolve(at);
+    });
+    board.waiters.set(key, list);
+  });
 }
 
 export function median(values: number[]): number {
