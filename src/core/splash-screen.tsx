@@ -90,9 +90,8 @@ function SplashScreen() {
     preloadPage("Home");
     preloadPage("Home_Screen");
   }, []);
-  // The timer starts with the page, not after the first paint.
+  // The timer starts with the page, not after the first paint, and before the address is asked for.
   useLayoutEffect(() => {
-    readServerAddressIfUnknown();
     let started = false;
     const timer = setInterval(() => {
       const api = getG().apiUrl;
@@ -101,6 +100,7 @@ function SplashScreen() {
       clearInterval(timer);
       void getinfo(page);
     }, 1000);
+    readServerAddressIfUnknown();
     return () => clearInterval(timer);
   }, [page]);
   return (
