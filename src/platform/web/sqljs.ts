@@ -129,6 +129,10 @@ export function createSqlJsDriver(
     const SQL = await sqlJs;
     const stored = await store.load(name);
     const db = stored?.bytes ? new SQL.Database(stored.bytes) : new SQL.Database();
+    // The engine's file lives in memory and is stored by this driver: its rollback journal can live
+    // in memory too (a transaction still rolls back), and there is no disk to wait for.
+    db.run("PRAGMA journal_mode=MEMORY");
+    db.run("PRAGMA synchronous=OFF");
     // The journal is replayed on the copy; a damaged file or journal fails the open.
     try {
       for (const entry of stored?.journal ?? []) inTransaction(db, entry.statements);
