@@ -2,7 +2,7 @@ import "@fontsource/cairo/arabic-400.css";
 import "@fontsource/cairo/latin-400.css";
 import "./core/styles.css";
 import { createRoot } from "react-dom/client";
-import { accountPages } from "./account";
+import { accountPages } from "./account/pages";
 import { profilePages } from "./account/profile";
 import { corePages } from "./core/core-pages";
 import { holdCacheWrites, setSqlDriver } from "./core/db-driver";
@@ -10,8 +10,8 @@ import { Launcher, storePushToken } from "./core/launcher";
 import { MyApp } from "./core/my-app";
 import { definePages } from "./core/pages";
 import { SizeConfig } from "./core/size-config";
-import { homePages } from "./home";
 import { bookingPages } from "./home/booking";
+import { homePages } from "./home/pages";
 import { infoPages } from "./info";
 import { loadPlatform } from "./platform";
 
