@@ -77,6 +77,8 @@ describe("the browser's cache file", () => {
     await expect(
       conn.transaction([{ sql: "DELETE FROM t" }, { sql: "INSERT INTO t (v) VALUES (NULL)" }]),
     ).rejects.toThrow();
+    // Rolled back in the running file too: its rollback journal is kept in memory.
+    expect((await conn.query("SELECT v FROM t")).map((r) => r.v)).toEqual(["a"]);
     await conn.flush?.();
     // The next run opens (a journaled failure would not replay) and holds the row.
     expect(await rowsOf(createSqlJsDriver(() => initSqlJs(), store))).toEqual(["a"]);
