@@ -3,6 +3,7 @@
 // Prints its figures and whether the targets are met; never fails the run.
 import { type Browser, chromium } from "@playwright/test";
 import { startDemoServer } from "../demo-server/server";
+import { PHONE } from "./bench-kit";
 import { findChromium } from "./chromium";
 
 const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 100);
@@ -10,13 +11,6 @@ const TARGET_HEAP_RATIO = 1.1;
 const REST_MS = 6000;
 const CHANNEL = "conversation.7";
 const CHAT_BUTTON = "الاسئلة والاستسفارات";
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: "en-US",
-} as const;
 
 // What the chat's chunks hold, by the marks they leave in the built code.
 const CHAT_MARKS: [label: string, mark: RegExp][] = [

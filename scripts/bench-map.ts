@@ -2,16 +2,17 @@
 // after the cities answer, how long a filter switch takes, and whether 100 visits of the tab leave
 // markers, listeners and heap where the first visit left them. Prints figures; never fails the run.
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { COMPANY as COMPANY_SETTING } from "../demo-server/routes/core";
 import { startDemoServer } from "../demo-server/server";
+import { CPU_SLOWDOWN, PHONE } from "./bench-kit";
 import { findChromium } from "./chromium";
 
-const CPU_SLOWDOWN = 4;
 const MARKERS = 1000;
 const VISITS = 100;
 const FRAME_MS = 1000 / 60;
 const TARGET_SHOWN_MS = 1000;
 const TARGET_GROWTH = 1.1;
-const COMPANY = "شركة دلكارا لتحويل السيارات";
+const COMPANY = COMPANY_SETTING.company_name;
 
 /** One city per ten outlets, workshops and filling outlets spread around Baghdad. */
 export function __manyCities(n: number): string {
@@ -163,12 +164,7 @@ export async function benchMap(opts: { dist: string }): Promise<void> {
     });
   try {
     console.log(`\nMap tab, ${MARKERS} markers per kind, CPU ${CPU_SLOWDOWN}x slower:`);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);

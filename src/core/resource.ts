@@ -200,6 +200,11 @@ async function attemptRequest<A extends unknown[]>(
   }
 }
 
+/** A call's result for a page that does not tell a wrong shape from no answer. */
+function plain<R>(p: Promise<R | WrongShape | undefined>): Promise<R | undefined> {
+  return p.then((value) => (value === WRONG_SHAPE ? undefined : (value as R | undefined)));
+}
+
 export function defineResource<A extends unknown[], R>(sheet: SilentSheet<A, R>, clock?: Clock): SilentResource<A, R>;
 export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>, clock?: Clock): Resource<A, R>;
 export function defineResource<A extends unknown[], R>(
@@ -291,8 +296,6 @@ export function defineResource<A extends unknown[], R>(
       };
       attempt(sheet.firstAttempt);
     });
-  const plain = (p: Promise<R | WrongShape | undefined>) =>
-    p.then((value) => (value === WRONG_SHAPE ? undefined : (value as R | undefined)));
   if (sheet.thirdFailure === undefined && sheet.on422 === undefined) {
     const silent: SilentResource<A, R> = {
       sheet: sheet as SilentSheet<A, R>,
@@ -341,8 +344,6 @@ function sendOnceResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): R
     sheet.thirdFailure(context, args);
     return ending;
   };
-  const plain = (p: Promise<R | WrongShape | undefined>) =>
-    p.then((value) => (value === WRONG_SHAPE ? undefined : (value as R | undefined)));
   return {
     sheet,
     call: (context, ...args) => plain(run(context, args)),

@@ -61,23 +61,15 @@ function SendIcon() {
 }
 
 function Bubble({ item, logo, company }: { item: MYCHAT; logo: string; company: string }) {
-  if (item.operation === "f-User") {
-    return (
-      <li className="chat-item user">
-        <div className="chat-bubble">
+  const side = item.operation === "f-User" ? "user" : item.operation === "f-Admin" ? "admin" : undefined;
+  // Other operations take an empty item that still counts as a message.
+  if (!side) return <li className="chat-item none" />;
+  return (
+    <li className={`chat-item ${side}`}>
+      <div className="chat-bubble">
+        {side === "user" ? (
           <p className="chat-who">أنت</p>
-          <p className="chat-text">{item.message}</p>
-        </div>
-        <p className="chat-time" dir="ltr">
-          {chatTime(item.createdAt)}
-        </p>
-      </li>
-    );
-  }
-  if (item.operation === "f-Admin") {
-    return (
-      <li className="chat-item admin">
-        <div className="chat-bubble">
+        ) : (
           <div className="chat-who">
             <NetImage
               src={logo}
@@ -88,15 +80,14 @@ function Bubble({ item, logo, company }: { item: MYCHAT; logo: string; company: 
             />
             <span>{company}</span>
           </div>
-          <p className="chat-text">{item.message}</p>
-        </div>
-        <p className="chat-time" dir="ltr">
-          {chatTime(item.createdAt)}
-        </p>
-      </li>
-    );
-  }
-  return <li className="chat-item none" />;
+        )}
+        <p className="chat-text">{item.message}</p>
+      </div>
+      <p className="chat-time" dir="ltr">
+        {chatTime(item.createdAt)}
+      </p>
+    </li>
+  );
 }
 
 /** The signed-in customer's conversation with the company. */

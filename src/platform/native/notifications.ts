@@ -3,20 +3,10 @@ import { type Importance, LocalNotifications as Plugin } from "@capacitor/local-
 import type { LocalNotification, LocalNotifications, NotificationChannel } from "../types";
 
 /** What the app's own Android plugin (AppNotificationsPlugin.java) takes. */
-export interface AppNotificationDetails {
-  id: number;
-  title: string;
-  body: string;
-  channelId: string;
-  channelName: string;
-  channelDescription: string;
-  importance: number;
-  priority: number;
-  ticker: string;
-  showWhen: boolean;
-  smallIcon: string;
-  group: string;
-}
+export type AppNotificationDetails = Omit<LocalNotification, "groupKey"> & { group: string };
+
+/** Android channel importance runs from 0 (none) to 5 (max). */
+const importanceOf = (importance: number) => Math.min(5, Math.max(0, Math.trunc(importance)));
 
 const AppNotifications = registerPlugin<{ show(details: AppNotificationDetails): Promise<void> }>("AppNotifications");
 
@@ -35,7 +25,7 @@ export const nativeNotifications = {
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: Math.min(5, Math.max(0, Math.trunc(channel.importance))) as Importance,
+      importance: importanceOf(channel.importance) as Importance,
       vibration: channel.vibration,
       lights: channel.lights,
     });
@@ -52,7 +42,7 @@ export const nativeNotifications = {
       channelId: notification.channelId,
       channelName: notification.channelName,
       channelDescription: notification.channelDescription,
-      importance: Math.min(5, Math.max(0, Math.trunc(notification.importance))),
+      importance: importanceOf(notification.importance),
       priority: Math.min(2, Math.max(-2, Math.trunc(notification.priority))),
       ticker: notification.ticker,
       showWhen: notification.showWhen,
