@@ -1,11 +1,10 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setG } from "../src/core/globals";
 import type { PageHandle } from "../src/core/navigation";
 import { asObject, defineResource, ShapeError, text } from "../src/core/resource";
 import { admitEvent, chatTime, historyMessage, sentAt } from "../src/info/chat/chat-messages";
 import { firstConversation, parseContact } from "../src/info/chat/contact";
+import { type ScriptedAnswer, useScriptedServer } from "./fixtures/scripted-server";
 
 describe("chat times", () => {
   it.each([
@@ -103,44 +102,15 @@ describe("the history answer", () => {
 
 // A request that must not reach the server twice, against a real local server.
 describe("a sheet that sends once", () => {
-  let server: Server;
-  let base = "";
-  let answers: ({ status?: number; body?: string; delayMs?: number } | "drop")[] = [];
-  let received: string[] = [];
-
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      let body = "";
-      req.on("data", (c) => {
-        body += c;
-      });
-      req.on("end", () => {
-        received.push(body);
-        const a = answers[received.length - 1] ?? { body: '{"message":"ok"}' };
-        if (a === "drop") {
-          // Closed without an answer: the request could not be completed.
-          req.socket.destroy();
-          return;
-        }
-        setTimeout(() => {
-          res.writeHead(a.status ?? 200, { "Content-Type": "application/json" });
-          res.end(a.body ?? "");
-        }, a.delayMs ?? 0);
-      });
-    });
-    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-  });
-
-  afterAll(() => {
-    server.closeAllConnections();
-    server.close();
-  });
+  // Past the scripted answers the server accepts; `cut` closes the connection, so the request could not be completed.
+  let answers: ScriptedAnswer[] = [];
+  const srv = useScriptedServer((n) => answers[n] ?? { body: '{"message":"ok"}' });
+  const bodies = () => srv.received.map((r) => r.body);
 
   beforeEach(() => {
     answers = [];
-    received = [];
-    setG({ apiUrl: base, authToken: "t" });
+    srv.received.length = 0;
+    setG({ apiUrl: srv.base, authToken: "t" });
   });
 
   const page: PageHandle = { id: 1, exists: () => true };
@@ -167,7 +137,7 @@ describe("a sheet that sends once", () => {
     answers = [{ body: '{"message":"late"}', delayMs: 400 }];
     const { res, failures } = post();
     expect(await res.call(page, "q")).toBe("late");
-    expect(received).toEqual(["message=q"]);
+    expect(bodies()).toEqual(["message=q"]);
     expect(failures).toEqual([]);
   });
 
@@ -179,21 +149,21 @@ describe("a sheet that sends once", () => {
     answers = [answer];
     const { res, failures } = post();
     expect(await res.call(page, "q")).toBeUndefined();
-    expect(received).toHaveLength(1);
+    expect(bodies()).toHaveLength(1);
     expect(failures).toEqual(["q"]);
   });
 
   it("tries again only what could not be sent, three times in all", async () => {
-    answers = ["drop", "drop", { body: '{"message":"third"}' }];
+    answers = [{ cut: true }, { cut: true }, { body: '{"message":"third"}' }];
     const first = post();
     expect(await first.res.call(page, "q")).toBe("third");
-    expect(received).toHaveLength(3);
+    expect(bodies()).toHaveLength(3);
 
-    received = [];
-    answers = ["drop", "drop", "drop", { body: '{"message":"never"}' }];
+    srv.received.length = 0;
+    answers = [{ cut: true }, { cut: true }, { cut: true }, { body: '{"message":"never"}' }];
     const second = post();
     expect(await second.res.call(page, "q")).toBeUndefined();
-    expect(received).toHaveLength(3);
+    expect(bodies()).toHaveLength(3);
     expect(second.failures).toEqual(["q"]);
   });
 });

@@ -1,6 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setG } from "../src/core/globals";
 import type { PageHandle } from "../src/core/navigation";
 import {
@@ -12,57 +10,14 @@ import {
   type ResourceSheet,
   text,
 } from "../src/core/resource";
+import { type ScriptedAnswer, useScriptedServer } from "./fixtures/scripted-server";
 
 // A real local server whose answer each test scripts per request number.
-type Answer = { status?: number; body?: string | Buffer; delayMs?: number; silent?: boolean; cut?: boolean };
-let script: (n: number) => Answer = () => ({ body: "[]" });
-let received: { url: string; method: string; headers: IncomingMessage["headers"]; body: string; closedAt?: number }[] =
-  [];
-let server: Server;
-let base = "";
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.on("data", (c) => {
-      body += c;
-    });
-    req.on("end", () => {
-      const entry: (typeof received)[number] = {
-        url: req.url ?? "",
-        method: req.method ?? "",
-        headers: req.headers,
-        body,
-      };
-      // When the client lets go of the request (or the answer went out).
-      res.on("close", () => {
-        entry.closedAt = Date.now();
-      });
-      received.push(entry);
-      const a = script(received.length - 1);
-      if (a.silent) return;
-      if (a.cut) {
-        req.socket.destroy();
-        return;
-      }
-      setTimeout(() => {
-        res.writeHead(a.status ?? 200, { "Content-Type": "application/json" });
-        res.end(a.body ?? "");
-      }, a.delayMs ?? 0);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-});
-
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+const srv = useScriptedServer(() => ({ body: "[]" }));
 
 beforeEach(() => {
-  received = [];
-  setG({ apiUrl: base, authToken: "null" });
+  srv.received.length = 0;
+  setG({ apiUrl: srv.base, authToken: "null" });
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -125,7 +80,7 @@ function sheet(overrides: Partial<ResourceSheet<[], string[]>> = {}, clock?: Clo
 describe("the resource helper", () => {
   const cases: {
     name: string;
-    answers: (n: number) => Answer;
+    answers: (n: number) => ScriptedAnswer;
     first?: 0 | 2;
     result: string[] | undefined;
     requests: number;
@@ -229,7 +184,7 @@ describe("the resource helper", () => {
 
   for (const c of cases) {
     it(c.name, async () => {
-      script = c.answers;
+      srv.script = c.answers;
       const { res, third } = sheet({ firstAttempt: c.first ?? 0 });
       const ctx = page();
       if (c.goneAt) setTimeout(() => ctx.gone(), c.goneAt);
@@ -239,21 +194,21 @@ describe("the resource helper", () => {
       expect(Date.now() - started).toBeLessThan(T + 100);
       expect(result).toEqual(c.result);
       await sleep(c.settle);
-      expect(received.length).toBe(c.requests);
+      expect(srv.received.length).toBe(c.requests);
       expect(third.length > 0).toBe(c.thirdFailure);
     });
   }
 
   it("runs the third-failure action only after three time-outs", async () => {
-    script = () => ({ silent: true });
+    srv.script = () => ({ silent: true });
     const time = manualClock();
     const { res, third } = sheet({}, time.clock);
     const result = res.call(page());
     for (const n of [1, 2]) {
-      await until(() => received.length === n);
+      await until(() => srv.received.length === n);
       time.fire();
     }
-    await until(() => received.length === 3);
+    await until(() => srv.received.length === 3);
     expect(third).toHaveLength(0);
     expect(await result).toBeUndefined();
     time.fire();
@@ -265,54 +220,54 @@ describe("the resource helper", () => {
       [true, ["second"]],
       [false, undefined],
     ])("waiting on later attempts %s: the first attempt timed out, the second answers: %j", async (waits, expected) => {
-      script = (n) => (n === 0 ? { silent: true } : { body: '["second"]' });
+      srv.script = (n) => (n === 0 ? { silent: true } : { body: '["second"]' });
       const time = manualClock();
       const { res, third } = sheet({ laterAnswerReachesPage: waits }, time.clock);
       const result = res.call(page());
-      await until(() => received.length === 1);
+      await until(() => srv.received.length === 1);
       time.fire();
       expect(await result).toEqual(expected);
-      await until(() => received.length === 2);
+      await until(() => srv.received.length === 2);
       time.fire();
       await sleep(30);
       // The second answer ends the attempts: no third request and no failure.
-      expect(received).toHaveLength(2);
+      expect(srv.received).toHaveLength(2);
       expect(third).toHaveLength(0);
     });
 
     it("an answer after its own time-out still reaches nobody", async () => {
-      script = (n) => (n === 0 ? { body: '["late"]', delayMs: 40 } : { silent: true });
+      srv.script = (n) => (n === 0 ? { body: '["late"]', delayMs: 40 } : { silent: true });
       const time = manualClock();
       const { res, third } = sheet({ laterAnswerReachesPage: true }, time.clock);
       const result = res.call(page());
-      await until(() => received.length === 1);
+      await until(() => srv.received.length === 1);
       time.fire();
-      await until(() => received.length === 2);
+      await until(() => srv.received.length === 2);
       await sleep(80);
       time.fire();
-      await until(() => received.length === 3);
+      await until(() => srv.received.length === 3);
       time.fire();
       expect(await result).toBeUndefined();
       expect(third).toHaveLength(1);
     });
 
     it("gives the third attempt's answer after two failures, and no value with the third failure", async () => {
-      script = (n) => (n < 2 ? { status: 500 } : { body: '["third"]' });
+      srv.script = (n) => (n < 2 ? { status: 500 } : { body: '["third"]' });
       const ok = sheet({ laterAnswerReachesPage: true });
       expect(await ok.res.call(page())).toEqual(["third"]);
       expect(ok.third).toHaveLength(0);
-      received = [];
-      script = () => ({ status: 500 });
+      srv.received.length = 0;
+      srv.script = () => ({ status: 500 });
       const failing = sheet({ laterAnswerReachesPage: true });
       expect(await failing.res.call(page())).toBeUndefined();
-      expect(received).toHaveLength(3);
+      expect(srv.received).toHaveLength(3);
       expect(failing.third).toHaveLength(1);
     });
   });
 
   const laterCases: {
     name: string;
-    answers: (n: number) => Answer;
+    answers: (n: number) => ScriptedAnswer;
     result: string[] | undefined;
     requests: number;
     third: boolean;
@@ -341,17 +296,17 @@ describe("the resource helper", () => {
   ];
   for (const c of laterCases) {
     it(`a sheet waiting on later attempts: ${c.name}`, async () => {
-      script = c.answers;
+      srv.script = c.answers;
       const { res, third } = sheet({ laterAnswerReachesPage: true });
       expect(await res.call(page())).toEqual(c.result);
       await sleep(100);
-      expect(received.length).toBe(c.requests);
+      expect(srv.received.length).toBe(c.requests);
       expect(third.length > 0).toBe(c.third);
     });
   }
 
   it("keeps overlapping calls apart", async () => {
-    script = (n) => ({ body: n === 0 ? '["first"]' : '["second"]', delayMs: n === 0 ? 60 : 10 });
+    srv.script = (n) => ({ body: n === 0 ? '["first"]' : '["second"]', delayMs: n === 0 ? 60 : 10 });
     const { res } = sheet();
     const ctx = page();
     const [a, b] = await Promise.all([res.call(ctx), res.call(ctx)]);
@@ -359,48 +314,48 @@ describe("the resource helper", () => {
   });
 
   it("reads 422 answers only where the sheet says so", async () => {
-    script = () => ({ status: 422, body: '{"errors":{"email":["taken"]},"message":"x"}' });
+    srv.script = () => ({ status: 422, body: '{"errors":{"email":["taken"]},"message":"x"}' });
     const read = sheet({ on422: (json) => [JSON.stringify(json)] });
     expect(await read.res.call(page())).toEqual(['{"errors":{"email":["taken"]},"message":"x"}']);
-    expect(received).toHaveLength(1);
-    received = [];
+    expect(srv.received).toHaveLength(1);
+    srv.received.length = 0;
     const retried = sheet();
     expect(await retried.res.call(page())).toBeUndefined();
     await sleep(100);
-    expect(received).toHaveLength(3);
+    expect(srv.received).toHaveLength(3);
   });
 });
 
 describe("no request outlives its call", () => {
-  const open = () => received.filter((r) => r.closedAt === undefined).length;
+  const open = () => srv.received.filter((r) => r.closedAt === undefined).length;
 
   it("a silent server: every request of the call ends with the third failure", async () => {
-    script = () => ({ silent: true });
+    srv.script = () => ({ silent: true });
     const { res, third } = sheet();
     await res.call(page());
     await sleep(2 * T + 100);
     expect(third).toHaveLength(1);
-    expect(received).toHaveLength(3);
+    expect(srv.received).toHaveLength(3);
     await sleep(50);
     expect(open()).toBe(0);
   });
 
   it("an attempt that answers ends the earlier attempts' requests at once", async () => {
-    script = (n) => (n === 0 ? { silent: true } : { body: '["x"]' });
+    srv.script = (n) => (n === 0 ? { silent: true } : { body: '["x"]' });
     const { res, third } = sheet({ laterAnswerReachesPage: true });
     expect(await res.call(page())).toEqual(["x"]);
     await sleep(100);
-    expect(received).toHaveLength(2);
+    expect(srv.received).toHaveLength(2);
     expect(open()).toBe(0);
     expect(third).toHaveLength(0);
   });
 
   it("a late answer is still read, and the call goes on to its third failure", async () => {
-    script = (n) => (n === 0 ? { body: '["late"]', delayMs: T + 40 } : { silent: true });
+    srv.script = (n) => (n === 0 ? { body: '["late"]', delayMs: T + 40 } : { silent: true });
     const { res, third } = sheet();
     expect(await res.call(page())).toBeUndefined();
     await sleep(2 * T + 150);
-    expect(received).toHaveLength(3);
+    expect(srv.received).toHaveLength(3);
     expect(third).toHaveLength(1);
     await sleep(50);
     expect(open()).toBe(0);
@@ -409,7 +364,7 @@ describe("no request outlives its call", () => {
 
 describe("a call that must not send twice", () => {
   it("waits past its time-out, lets go of a silent request at the grace after it and ends as failed", async () => {
-    script = () => ({ silent: true });
+    srv.script = () => ({ silent: true });
     let failed = 0;
     const res = defineResource<[], string>({
       method: "POST",
@@ -427,9 +382,9 @@ describe("a call that must not send twice", () => {
     expect(took).toBeGreaterThanOrEqual(T + LATE_ANSWER_GRACE_MS - 50);
     expect(took).toBeLessThan(T + LATE_ANSWER_GRACE_MS + 1000);
     expect(failed).toBe(1);
-    expect(received).toHaveLength(1);
+    expect(srv.received).toHaveLength(1);
     await sleep(50);
-    expect(received[0]?.closedAt).toBeDefined();
+    expect(srv.received[0]?.closedAt).toBeDefined();
   }, 20000);
 });
 
@@ -448,7 +403,7 @@ describe("requests", () => {
 
   it("sends Accept, the token when authenticated, and the body the sheet names", async () => {
     setG({ authToken: "tok-1" });
-    script = () => ({ body: '["ok"]' });
+    srv.script = () => ({ body: '["ok"]' });
     const form = defineResource<[string], string[]>({
       method: "POST",
       path: "getFullDates",
@@ -462,7 +417,7 @@ describe("requests", () => {
     expect(await form.call(page(), "7")).toEqual(["ok"]);
     const open = sheet();
     await open.res.call(page());
-    const [auth, anon] = received;
+    const [auth, anon] = srv.received;
     if (!auth || !anon) throw new Error("two requests expected");
     expect(auth.url).toBe("/api/getFullDates");
     expect(auth.headers.accept).toBe("application/json");
@@ -473,7 +428,7 @@ describe("requests", () => {
   });
 
   it("a POST whose sheet names no body sends none and no type; a text body goes as text", async () => {
-    script = () => ({ body: '["ok"]' });
+    srv.script = () => ({ body: '["ok"]' });
     const post = (body?: () => { kind: "text"; text: string }) =>
       defineResource<[], string[]>({
         method: "POST",
@@ -488,7 +443,7 @@ describe("requests", () => {
       });
     await post().call(page());
     await post(() => ({ kind: "text", text: "{}" })).call(page());
-    const [bare, withText] = received;
+    const [bare, withText] = srv.received;
     if (!bare || !withText) throw new Error("two requests expected");
     expect(bare.method).toBe("POST");
     expect(bare.url).toBe("/api/requestPost?a=1");
