@@ -98,6 +98,9 @@ class AttemptError extends Error {}
 /** The connection to the server could not be opened. */
 class ConnectionError extends AttemptError {}
 
+/** The request was let go of: its call ended, or the grace after its time-out ran out. */
+class LetGo extends Error {}
+
 export function encodeQueryValue(value: string, kind?: "phone"): string {
   if (kind === "phone" && value.startsWith("+")) return `+${encodeURIComponent(value.slice(1))}`;
   return encodeURIComponent(value);
@@ -194,6 +197,8 @@ async function attemptRequest<A extends unknown[]>(
   call.open.add(stop);
   try {
     return await sendRequest(sheet, args, controller.signal);
+  } catch (err) {
+    throw controller.signal.aborted ? new LetGo("let go") : err;
   } finally {
     clearTimeout(bound);
     call.open.delete(stop);
@@ -318,15 +323,11 @@ function sendOnceResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): R
     for (let n = sheet.firstAttempt; n < 3; n++) {
       let answer: RawAnswer;
       // Waited for past its time-out, but not for ever: a silent server ends the call.
-      const bound = new AbortController();
-      const timer = setTimeout(() => bound.abort(), sheet.timeoutMs + LATE_ANSWER_GRACE_MS);
       try {
-        answer = await sendRequest(sheet, args, bound.signal);
-      } catch {
-        if (bound.signal.aborted) break;
+        answer = await attemptRequest(sheet, args, newCall());
+      } catch (err) {
+        if (err instanceof LetGo) break;
         continue;
-      } finally {
-        clearTimeout(timer);
       }
       try {
         const json = answer.status === 200 || answer.status === 422 ? decodeJson(answer.bytes) : undefined;
