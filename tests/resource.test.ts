@@ -222,12 +222,23 @@ describe("the resource helper", () => {
     ])("waiting on later attempts %s: the first attempt timed out, the second answers: %j", async (waits, expected) => {
       srv.script = (n) => (n === 0 ? { silent: true } : { body: '["second"]' });
       const time = manualClock();
-      const { res, third } = sheet({ laterAnswerReachesPage: waits }, time.clock);
+      let parsed = 0;
+      const { res, third } = sheet(
+        {
+          laterAnswerReachesPage: waits,
+          parse: (json) => {
+            parsed++;
+            return asArray(json).map((x) => text({ x }, "x"));
+          },
+        },
+        time.clock,
+      );
       const result = res.call(page());
       await until(() => srv.received.length === 1);
       time.fire();
       expect(await result).toEqual(expected);
-      await until(() => srv.received.length === 2);
+      // Its time-out fires only once the second answer has been read, however slow the machine.
+      await until(() => parsed === 1);
       time.fire();
       await sleep(30);
       // The second answer ends the attempts: no third request and no failure.
