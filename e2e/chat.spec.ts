@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { COMPANY, expect, openApp, reachShell, type ServerHandle, test } from "./fixtures";
+import { COMPANY, everyRow, expect, openApp, reachShell, type ServerHandle, test } from "./fixtures";
 
 const SENT = "تم الارسال";
 const SEND_FAILED = "حدثت مشكلة الرجاء اعادة المحاولة";
@@ -363,16 +363,19 @@ test("the list: at its end when the history comes in time, else at its start unt
   const list = page.locator(".chat-list");
   const fromEnd = () => list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
   await openChat(page, server);
-  await expect(userTexts(page)).toHaveCount(15);
+  // The list draws the messages near its viewport: the newest has come and is drawn.
+  await expect(userTexts(page).last()).toHaveText("رسالة رقم 29");
   await expect.poll(fromEnd).toBeLessThan(2);
   await leaveChat(page);
 
   // The history arrives after the two scroll ticks, so the list opens at its first message.
   await server.route({ path: "contact", delayMs: 2500, times: 1 });
   await openChat(page, server);
-  await expect(userTexts(page)).toHaveCount(15);
+  await expect(userTexts(page).first()).toHaveText("رسالة رقم 1");
   await page.waitForTimeout(1500);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  // Every message is there to scroll to (reading them scrolls back to the start).
+  expect(await everyRow(list, ".chat-item.user .chat-text")).toHaveLength(15);
   await expect.poll(() => channels(server)).toEqual(["conversation.9"]);
   await publish(server, answer("في الاسفل"), "conversation.9");
   await expect(adminTexts(page).last()).toBeInViewport();

@@ -1,5 +1,13 @@
 import path from "node:path";
-import { type BrowserContext, test as base, expect, type Page, type Request, type Route } from "@playwright/test";
+import {
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+  type Route,
+} from "@playwright/test";
 import { COMPANY as COMPANY_SETTING } from "../demo-server/routes/core";
 import { type ConfigMode, type LogEntry, type RouteOverride, startDemoServer } from "../demo-server/server";
 import type { SentCode } from "../demo-server/state";
@@ -232,3 +240,52 @@ export const SERVICE_TYPE_PAGES = [
   "ساحات البيع المباشر",
   "انواع المنظومات",
 ] as const;
+
+/**
+ * What a list that draws only the rows near its viewport holds, every row once and in order: scrolls
+ * `box` from its top to its end reading `selector` in each row (its text, or one computed style such as
+ * "background-color"), then
+ * back to its top.
+ */
+export function everyRow(box: Locator, selector: string, style?: string): Promise<string[]> {
+  return box.evaluate(
+    async (el, { selector, style }) => {
+      const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const seen = new Map<number, string>();
+      el.scrollTop = 0;
+      await drawn();
+      for (;;) {
+        for (const row of el.querySelectorAll<HTMLElement>(".virtual-row[data-index]")) {
+          const part = row.querySelector(selector);
+          if (part)
+            seen.set(
+              Number(row.dataset.index),
+              style ? getComputedStyle(part).getPropertyValue(style) : (part.textContent ?? ""),
+            );
+        }
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+        el.scrollTop += Math.max(1, el.clientHeight / 2);
+        await drawn();
+      }
+      el.scrollTop = 0;
+      await drawn();
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v);
+    },
+    { selector, style },
+  );
+}
+
+/** Row `index` of such a list, scrolled to so that it is drawn. */
+export async function rowAt(box: Locator, index: number): Promise<Locator> {
+  await box.evaluate(async (el, index) => {
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const row = () => el.querySelector(`.virtual-row[data-index="${index}"]`);
+    for (let i = 0; i < 1000 && !row(); i++) {
+      const first = Number(el.querySelector<HTMLElement>(".virtual-row[data-index]")?.dataset.index ?? 0);
+      el.scrollTop += (first > index ? -1 : 1) * Math.max(1, el.clientHeight / 2);
+      await drawn();
+    }
+    row()?.scrollIntoView({ block: "nearest" });
+  }, index);
+  return box.locator(`.virtual-row[data-index="${index}"]`);
+}

@@ -1,10 +1,12 @@
 import type { Page } from "@playwright/test";
 import {
   COMPANY,
+  everyRow,
   expect,
   goOffline,
   openApp,
   reachShell,
+  rowAt,
   SERVICE_TYPE_COLOURS,
   SERVICE_TYPE_PAGES,
   type ServerHandle,
@@ -398,7 +400,8 @@ test.describe("frequently asked questions", () => {
     await expect(cards(page).last()).toBeInViewport();
     await expect(top(page).getByRole("heading", { name: "الأسئلة الشائعة" })).toBeInViewport();
     await list.evaluate((el) => el.scrollTo(0, 0));
-    expect(await openOnes(page)).toEqual([1]);
+    // The rows near the top are drawn again on the next frames.
+    await expect.poll(() => openOnes(page)).toEqual([1]);
 
     // Left and opened again: all closed.
     await back(page);
@@ -443,24 +446,20 @@ test.describe("our services", () => {
   test("online: the cards in the server's order, each opening the page of its position", async ({ page, server }) => {
     await openFromInfo(page, server, "خدماتنا");
     await expect(top(page).getByRole("heading", { name: "خدماتنا" })).toBeVisible();
-    await expect(cards(page).locator(".our-service-label")).toHaveText([
-      "ورش التحويل",
-      "منافذ تعبئة الغاز",
-      "ساحات البيع المباشر",
-      "انواع منظومات الغاز",
-      "قطع الغيار",
-    ]);
+    // The list draws the cards near its viewport: it is read by scrolling through it.
+    const list = top(page).locator(".our-services-list");
+    await expect
+      .poll(() => everyRow(list, ".our-service-label"))
+      .toEqual(["ورش التحويل", "منافذ تعبئة الغاز", "ساحات البيع المباشر", "انواع منظومات الغاز", "قطع الغيار"]);
     // The colour text is read as given: with or without its "#".
-    expect(await cards(page).evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))).toEqual(
-      SERVICE_TYPE_COLOURS,
-    );
+    expect(await everyRow(list, ".our-service-card", "background-color")).toEqual(SERVICE_TYPE_COLOURS);
     for (const [i, title] of SERVICE_TYPE_PAGES.entries()) {
       await cards(page).nth(i).click();
       await expect(top(page).locator(".list-title")).toHaveText(title);
       await back(page);
     }
     // A fifth card has no page, here as on the home tab.
-    await cards(page).nth(4).click();
+    await (await rowAt(list, 4)).locator(".our-service-card").click();
     await page.waitForTimeout(300);
     expect(await stack(page)).toEqual(["Home", "ServicesType_Screen"]);
   });
@@ -482,7 +481,8 @@ test.describe("our services", () => {
     await expect(cards(page)).toHaveCount(2);
     await back(page);
     await reopenOffline(page, "خدماتنا");
-    await expect(cards(page)).toHaveCount(5);
+    await expect(top(page).locator(".our-service-card").first()).toBeVisible();
+    expect(await everyRow(top(page).locator(".our-services-list"), ".our-service-card")).toHaveLength(5);
     await cards(page).nth(3).click();
     await expect.poll(() => stack(page)).toEqual(["Home", "ServicesType_Screen", "Stations_Screen"]);
   });

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect } from "react";
 import { platform } from "../platform";
-import type { MyDatabase } from "./db";
+import { configurationCache } from "./cache";
 import { getG, setG } from "./globals";
 import { Launcher } from "./launcher";
 import { NavigatorView, navigator } from "./navigation";
@@ -8,15 +8,6 @@ import { noInternetScreenRoute, splashRoute } from "./routes";
 import { NoInternet, Spinner } from "./views";
 
 const launcher = new Launcher();
-let database: Promise<MyDatabase> | undefined;
-/** The cache's code loads when it is first needed, not before the first page. */
-const cache = () => {
-  database ??= import("./db").then((m) => new m.MyDatabase());
-  database.catch(() => {
-    database = undefined;
-  });
-  return database;
-};
 
 /** Whether a configuration document of this run has given the address. */
 let documentGaveAddress = false;
@@ -38,9 +29,7 @@ export async function getfromfirebase(of = reading): Promise<void> {
   if (doc && api !== undefined && api !== null) {
     setG({ apiUrl: String(api) });
     documentGaveAddress = true;
-    void cache()
-      .then((db) => db.GeneralReplace(api, doc.otp, doc.txt))
-      .catch(() => undefined);
+    configurationCache.write(api, doc.otp, doc.txt);
   } else if (of === reading) {
     navigator.replaceTop(noInternetScreenRoute());
   }
@@ -49,7 +38,7 @@ export async function getfromfirebase(of = reading): Promise<void> {
 /** Restores the base address from the cached configuration row. */
 export async function gett(): Promise<void> {
   try {
-    const rows = await (await cache()).GeneralSelect();
+    const rows = await configurationCache.rows();
     const row = rows[0];
     if (row) {
       const api: unknown = JSON.parse(row.api);

@@ -1,3 +1,4 @@
+import { cacheOf } from "./cache";
 import type { Row } from "./db";
 import { toNoInternetPage } from "./failures";
 import { asArray, asObject, defineResource, text } from "./resource";
@@ -35,3 +36,14 @@ export function serviceTypeRow(t: WorkshopModel): unknown[] {
 export function serviceTypeFromRow(r: Row<"ServicesTypes">): WorkshopModel {
   return { title: r.Title, color: r.Color, image: r.Image, imgpath: r.ImgPath };
 }
+
+/** The home tab's service types. */
+export const serviceTypesList = cacheOf(serviceTypes, "ServicesTypes", serviceTypeRow, serviceTypeFromRow);
+
+/** The start-up's copy of the service types, which the outlet kinds read offline. */
+export const serviceTypesMap = cacheOf(
+  serviceTypes,
+  "Map",
+  (t) => [t.title, t.imgpath, t.color],
+  (r): WorkshopModel => ({ title: r.Name, color: r.Color, image: "", imgpath: r.Img }),
+);

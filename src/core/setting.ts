@@ -1,3 +1,4 @@
+import { recordOf } from "./cache";
 import { toNoInternetPage } from "./failures";
 import { asArray, asObject, defineResource, text } from "./resource";
 
@@ -31,3 +32,12 @@ export const setting = defineResource<[], GeneralModel>({
   thirdFailure: toNoInternetPage,
   parse: parseGeneral,
 });
+
+/** The company settings fill the About table's one row. */
+export const settingRecord = recordOf(setting, "About", (g) => [
+  g.companyName,
+  g.url,
+  g.latitude,
+  g.longitude,
+  g.imgPath,
+]);

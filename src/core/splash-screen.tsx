@@ -6,16 +6,14 @@ import { readServerAddressIfUnknown } from "./my-app";
 import { navigator, type PageHandle, usePage } from "./navigation";
 import { preloadPage } from "./pages";
 import { homeRoute, noInternetScreenRoute } from "./routes";
-import { serviceTypes } from "./service-types";
-import { setting } from "./setting";
+import { serviceTypesMap } from "./service-types";
+import { settingRecord } from "./setting";
 import { selectedColor } from "./theme/colors";
 import { CompanyNameUnderLogo, LogoCard, Spinner } from "./views";
 
 /** Loads the token check, service types and company settings (or the cache offline), then opens the next page. */
 export async function getinfo(page: PageHandle): Promise<void> {
   const launcher = new Launcher();
-  // The cache's code loads when it is first needed, not before the first page.
-  const cache = () => import("./db").then((m) => new m.MyDatabase());
   setG({ authToken: (await getTokenPref()) ?? "null" });
   const online = await launcher.CheckUserConnection();
   let next: "home" | "noInternet";
@@ -25,8 +23,9 @@ export async function getinfo(page: PageHandle): Promise<void> {
       void setTokenPref("null");
       setG({ authToken: "null" });
     }
-    const types = await serviceTypes.call(page);
-    const general = await setting.call(page);
+    // Each answer fills its table as it arrives (the cache's code loads then, not before the first page).
+    const types = await serviceTypesMap.call(page);
+    const general = await settingRecord.call(page);
     if (general) {
       setG({
         currentCompanyName: general.companyName,
@@ -35,49 +34,28 @@ export async function getinfo(page: PageHandle): Promise<void> {
         currentLong: general.longitude,
         currentUrl: general.url,
       });
-      void cache()
-        .then((db) =>
-          db.AboutInsert(general.companyName, general.url, general.latitude, general.longitude, general.imgPath),
-        )
-        .catch(() => undefined);
     }
     launcher.clearColors();
     launcher.clearImgs();
     launcher.clearNames();
     if (types) for (const t of types) launcher.addServiceType(t.title, t.imgpath, t.color);
-    // An empty answer keeps the cached rows, as every list does.
-    if (types && types.length > 0) {
-      void cache()
-        .then((db) =>
-          db.replaceRows(
-            "Map",
-            types.map((t) => [t.title, t.imgpath, t.color]),
-          ),
-        )
-        .catch(() => undefined);
-    }
     next = general && types ? "home" : "noInternet";
   } else {
-    try {
-      const database = await cache();
-      for (const row of await database.AboutSelect()) {
-        setG({
-          currentCompanyName: row.Name,
-          currentLogo: row.Logo,
-          currentLat: row.Lat,
-          currentLong: row.Long,
-          currentUrl: row.Url,
-        });
-      }
-      const types = await database.MapSelect();
-      launcher.clearColors();
-      launcher.clearImgs();
-      launcher.clearNames();
-      for (const row of types) launcher.addServiceType(row.Name, row.Img, row.Color);
-      await database.close();
-    } catch {
-      // An unreadable cache leaves the starting values; the shell still opens.
+    // An unreadable cache reads as empty and leaves the starting values; the shell still opens.
+    for (const row of await settingRecord.rows()) {
+      setG({
+        currentCompanyName: row.Name,
+        currentLogo: row.Logo,
+        currentLat: row.Lat,
+        currentLong: row.Long,
+        currentUrl: row.Url,
+      });
     }
+    const types = await serviceTypesMap.read();
+    launcher.clearColors();
+    launcher.clearImgs();
+    launcher.clearNames();
+    for (const t of types) launcher.addServiceType(t.title, t.imgpath, t.color);
     next = "home";
   }
   if (!page.exists()) return;

@@ -1,3 +1,4 @@
+import { cacheOf } from "../core/cache";
 import { toNoInternetPage } from "../core/failures";
 import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
 import {
@@ -124,3 +125,6 @@ export function cityFromRow(row: Readonly<Record<string, unknown>>): GetInfoMode
 export function rebuildCities(rows: readonly Readonly<Record<string, unknown>>[]): GetInfoModel[] {
   return rows.map(cityFromRow).filter((c): c is GetInfoModel => c !== undefined);
 }
+
+/** Every city is cached, also those without outlets of a page's kind. */
+export const citiesList = cacheOf(cities, "GetInfo", cityRow, cityFromRow);

@@ -1,10 +1,7 @@
 import "./home.css";
-import { useState } from "react";
-import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../core/list-kit/task";
-import { NoInformation, waiting } from "../core/list-kit/waiting";
-import { usePage } from "../core/navigation";
-import { Page } from "../core/views";
-import { gas, type StationModel, stationFromRow, stationRow } from "./gas";
+import { ListPage } from "../core/list-kit/list-page";
+import { VirtualRows } from "../core/list-kit/virtual-rows";
+import { gasList, type StationModel } from "./gas";
 
 function GasItem({ position, title }: { position: number; title: string }) {
   return (
@@ -17,33 +14,22 @@ function GasItem({ position, title }: { position: number; title: string }) {
 
 /** The gas system types, numbered from 1. */
 export default function Stations_Screen() {
-  const page = usePage();
-  const [request, setRequest] = useState<Task<StationModel[]>>(RUNNING);
-  const mode = useOpening<StationModel[]>(
-    (live) => follow(cached(gas.call(page), "Station", stationRow), setRequest, live),
-    () => readModels("Station", stationFromRow),
-  );
-
-  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.length === 0)) {
-    return (
-      <Page back>
-        <NoInformation />
-      </Page>
-    );
-  }
-
-  const draw = (list: StationModel[]) =>
-    list.map((s, i) => <GasItem key={String(i)} position={i + 1} title={s.title} />);
-  const body = mode.kind === "offline" ? draw(mode.cache) : waiting(request, draw);
-
   return (
-    <Page back>
-      <div className="list-page">
-        <h2 className="list-title">انواع المنظومات</h2>
-        <div className="list-box">
-          <div className="gas-list">{body}</div>
+    <ListPage
+      source={gasList}
+      draw={(list: StationModel[]) => (
+        <VirtualRows items={list} gap={10}>
+          {(s, i) => <GasItem position={i + 1} title={s.title} />}
+        </VirtualRows>
+      )}
+      layout={(body) => (
+        <div className="list-page">
+          <h2 className="list-title">انواع المنظومات</h2>
+          <div className="list-box">
+            <div className="gas-list">{body}</div>
+          </div>
         </div>
-      </div>
-    </Page>
+      )}
+    />
   );
 }

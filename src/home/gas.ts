@@ -1,3 +1,4 @@
+import { cacheOf } from "../core/cache";
 import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
 import { asArray, asObject, defineResource, text } from "../core/resource";
@@ -25,3 +26,6 @@ export function stationRow(s: StationModel): unknown[] {
 export function stationFromRow(r: Row<"Station">): StationModel {
   return { title: r.Title };
 }
+
+/** The gas system types fill the Station table. */
+export const gasList = cacheOf(gas, "Station", stationRow, stationFromRow);

@@ -1,28 +1,25 @@
 import "./home.css";
-import { useState } from "react";
 import { showAlertDialogerror } from "../core/dialogs";
 import { getG, isSignedOut } from "../core/globals";
 import { HexColor } from "../core/hex-color";
 import { gettitle, gettitlearrow, Launcher } from "../core/launcher";
+import { section, useLists } from "../core/list-kit/list-page";
 import { PictureCard } from "../core/list-kit/picture-card";
-import { cached, follow, RUNNING, readModels, type Task, useOpening, useTabHandle } from "../core/list-kit/task";
-import { NoInformation, waiting } from "../core/list-kit/waiting";
+import { useTabHandle } from "../core/list-kit/task";
+import { NoInformation } from "../core/list-kit/waiting";
 import { navigator, type PageHandle } from "../core/navigation";
 import { bookingRoute, loginToBookingRoute } from "../core/routes";
-import { serviceTypeFromRow, serviceTypeRow, serviceTypes, type WorkshopModel } from "../core/service-types";
+import { serviceTypesList, type WorkshopModel } from "../core/service-types";
 import { showSignInPrompt } from "../core/sign-in-prompt";
 import { add } from "../core/theme/icons";
 import { Img, NetImage, smallLogoFallback, spinnerBox40 } from "../core/views";
-import { type NewsModel, news, newsFromRow, newsRow } from "./news/news";
+import { type NewsModel, newsList } from "./news/news";
 import { NewsCarousel } from "./news-carousel";
 import { aboutCompanyRoute, openServiceType } from "./routes";
-import { type ServiceModel, serviceFromRow, serviceRow, services } from "./services";
+import { type ServiceModel, servicesList } from "./services";
 
-interface HomeCache {
-  types: WorkshopModel[];
-  news: NewsModel[];
-  services: ServiceModel[];
-}
+// Requested in this order; each answer is written to the cache once, when it arrives.
+const sources = { news: newsList, types: serviceTypesList, services: servicesList };
 
 const emptyTile = () => <div className="type-tile-empty" />;
 
@@ -65,25 +62,9 @@ async function book(page: PageHandle): Promise<void> {
 /** The home tab: latest news, service types, the booking button and the services. */
 export function Home_Screen() {
   const page = useTabHandle();
-  const [newsTask, setNews] = useState<Task<NewsModel[]>>(RUNNING);
-  const [types, setTypes] = useState<Task<WorkshopModel[]>>(RUNNING);
-  const [servicesTask, setServicesTask] = useState<Task<ServiceModel[]>>(RUNNING);
+  const state = useLists(sources, page);
 
-  const mode = useOpening<HomeCache>(
-    (live) => {
-      // Each answer is written to the cache once, when it arrives.
-      follow(cached(news.call(page), "News", newsRow), setNews, live);
-      follow(cached(serviceTypes.call(page), "ServicesTypes", serviceTypeRow), setTypes, live);
-      follow(cached(services.call(page), "Services", serviceRow), setServicesTask, live);
-    },
-    async () => ({
-      types: await readModels("ServicesTypes", serviceTypeFromRow),
-      news: await readModels("News", newsFromRow),
-      services: await readModels("Services", serviceFromRow),
-    }),
-  );
-
-  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.types.length === 0)) {
+  if (state.kind === "checking-connection" || (state.kind === "offline" && state.lists.types.length === 0)) {
     return <NoInformation />;
   }
 
@@ -109,14 +90,10 @@ export function Home_Screen() {
   );
 
   // Offline the cached lists draw as they are; no cached news shows nothing.
-  const online = mode.kind === "online";
-  const newsSection = online
-    ? waiting(newsTask, drawNews)
-    : mode.cache.news.length === 0
-      ? null
-      : drawNews(mode.cache.news);
-  const typesSection = online ? waiting(types, drawTypes) : drawTypes(mode.cache.types);
-  const servicesSection = online ? waiting(servicesTask, drawServices) : drawServices(mode.cache.services);
+  const newsSection =
+    state.kind === "offline" && state.lists.news.length === 0 ? null : section(state, "news", drawNews);
+  const typesSection = section(state, "types", drawTypes);
+  const servicesSection = section(state, "services", drawServices);
 
   return (
     <div className="home-screen">

@@ -3,13 +3,11 @@
 // What the map tab and the information tab use of this folder.
 export {
   cities,
-  cityFromRow,
-  cityRow,
+  citiesList,
   type GetInfoModel,
   kindInfo,
   type OutletEntry,
   type OutletKind,
-  rebuildCities,
 } from "./cities";
 export { outletMarker, parseCoordinate } from "./outlets/outlet-marker";
 export { homePages } from "./pages";

@@ -1,3 +1,4 @@
+import { cacheOf } from "../core/cache";
 import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
 import { asArray, asObject, defineResource, text } from "../core/resource";
@@ -38,3 +39,5 @@ export function serviceRow(s: ServiceModel): unknown[] {
 export function serviceFromRow(r: Row<"Services">): ServiceModel {
   return { title: r.Title, description: r.Description, image: r.Image, imgpath: r.ImgPath };
 }
+
+export const servicesList = cacheOf(services, "Services", serviceRow, serviceFromRow);

@@ -1,12 +1,11 @@
 import "./info.css";
 import { useState } from "react";
-import { MyDatabase } from "../core/db";
 import { useG } from "../core/globals";
-import { follow, RUNNING, readRows, remember, type Task, useOpening } from "../core/list-kit/task";
+import { follow, RUNNING, type Task, useOpening } from "../core/list-kit/task";
 import { NoInformation } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
 import { NetImage, NoInternet, Page, Spinner, smallLogoFallback, spinnerPlaceholder } from "../core/views";
-import { type AboutModel, about } from "./about";
+import { type AboutModel, aboutRecord } from "./about";
 
 function AboutContent({ text }: { text: string }) {
   const logo = useG("currentLogo");
@@ -32,14 +31,8 @@ export default function AboutScreen() {
   const page = usePage();
   const [request, setRequest] = useState<Task<AboutModel>>(RUNNING);
   const mode = useOpening<{ Title: string }[]>(
-    (live) => {
-      const p = about.call(page).then((model) => {
-        if (model) remember(() => new MyDatabase().AboutInfoInsert(model.title));
-        return model;
-      });
-      follow(p, setRequest, live);
-    },
-    () => readRows(() => new MyDatabase().AboutInfoSelect()),
+    (live) => follow(aboutRecord.call(page), setRequest, live),
+    () => aboutRecord.rows(),
   );
 
   let body = <NoInformation />;

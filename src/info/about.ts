@@ -1,3 +1,4 @@
+import { recordOf } from "../core/cache";
 import { toNoInternetPage } from "../core/failures";
 import { asObject, defineResource, text } from "../core/resource";
 
@@ -21,3 +22,5 @@ export const about = defineResource<[], AboutModel>({
   connectionFailure: toNoInternetPage,
   parse: parseAbout,
 });
+
+export const aboutRecord = recordOf(about, "AboutInfo", (m) => [m.title]);

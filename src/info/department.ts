@@ -1,3 +1,4 @@
+import { cacheOf } from "../core/cache";
 import { toNoInternetPage } from "../core/failures";
 import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
 
@@ -61,3 +62,6 @@ export function activityField(activity: Activity, key: "title" | "img_path" | "d
   const v = (activity as Record<string, unknown>)[key];
   return typeof v === "string" ? v : "";
 }
+
+/** The whole answer is cached once, so offline shows every department, not just those drawn. */
+export const departmentList = cacheOf(department, "Department", departmentRow, departmentFromRow);

@@ -1,3 +1,4 @@
+import { cacheOf } from "../core/cache";
 import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
 import { asArray, asObject, defineResource, text } from "../core/resource";
@@ -34,3 +35,5 @@ export function questionRow(q: QuestionModel): string[] {
 export function questionFromRow(r: Row<"Qeustions">): QuestionModel {
   return { title: r.Title, answer: r.Answer };
 }
+
+export const questionsList = cacheOf(questions, "Qeustions", questionRow, questionFromRow);

@@ -1,4 +1,4 @@
-import { MyDatabase } from "../../core/db";
+import { forget } from "../../core/cache";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { GENERAL_ERROR, SERVER_UNREACHABLE } from "../../core/failure-texts";
 import { nothing } from "../../core/failures";
@@ -78,7 +78,7 @@ export async function signOut(dialog: PageHandle, setLoading: (loading: boolean)
     void setTokenPref("null").catch(() => undefined);
     setG({ authToken: "null" });
     // The signed-out customer's card and codes must not show to the next account offline.
-    void new MyDatabase().replaceRows("Profile", []).catch(() => undefined);
+    forget("Profile");
     setLoading(false);
     // Nothing under the dialog may still show the signed-out customer.
     navigator.replaceAll(homeRoute());

@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { createStore } from "zustand/vanilla";
-import { MyDatabase } from "../../core/db";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { isSignedOut, useG } from "../../core/globals";
 import { gettitle, gettitlearrow, gettitlepro } from "../../core/launcher";
-import { follow, RUNNING, remember, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
+import { follow, RUNNING, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
 import { navigator } from "../../core/navigation";
 import { WRONG_SHAPE, type WrongShape } from "../../core/resource";
 import { emptycolor, primaryColor } from "../../core/theme/colors";
@@ -18,11 +17,10 @@ import {
   modelFromRows,
   type ProfileModel,
   type ProfileView,
-  profileRow,
   qrAddress,
   qrChassisList,
   requestAt,
-  userProfile,
+  userProfileRecord,
   viewOf,
 } from "./user-profile";
 import "./profile.css";
@@ -57,22 +55,8 @@ function SignedInProfile() {
   const [loading] = useState(createLoadingStore);
 
   const mode = useOpening<ProfileModel | undefined>(
-    (live) => {
-      const p = userProfile.answer(tab).then((result) => {
-        // One row per answer, written when it arrives.
-        if (result !== undefined && result !== WRONG_SHAPE)
-          remember(() => new MyDatabase().replaceRows("Profile", [profileRow(result)]));
-        return result;
-      });
-      follow(p, setAnswer, live);
-    },
-    async () => {
-      try {
-        return modelFromRows(await new MyDatabase().ProfileSelect());
-      } catch {
-        return undefined;
-      }
-    },
+    (live) => follow(userProfileRecord.answer(tab), setAnswer, live),
+    async () => modelFromRows(await userProfileRecord.rows()),
   );
 
   let model: ProfileModel | undefined;

@@ -1,3 +1,4 @@
+import { recordOf } from "../../core/cache";
 import type { Row } from "../../core/db";
 import { toNoInternetPage } from "../../core/failures";
 import { textForm } from "../../core/list-kit/text";
@@ -124,3 +125,6 @@ export function modelFromRows(rows: readonly Row<"Profile">[]): ProfileModel | u
     return undefined;
   }
 }
+
+/** One row per answer, written when it arrives. */
+export const userProfileRecord = recordOf(userProfile, "Profile", profileRow);

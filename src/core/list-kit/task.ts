@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { MyDatabase, type Row, type TableName } from "../db";
 import { Launcher } from "../launcher";
 import { type PageHandle, usePage } from "../navigation";
 
@@ -18,23 +17,6 @@ export function follow<T>(p: Promise<T | undefined>, set: (t: Task<T>) => void, 
       if (live()) set({ state: "failed" });
     },
   );
-}
-
-/** Writes a whole answer to the cache once; a failed write only loses the cached copy. */
-export function remember(write: () => Promise<void>): void {
-  void write().catch(() => undefined);
-}
-
-/** Passes a list answer on, after starting to write it to its cache table when it holds items. */
-export function cached<T, N extends TableName>(
-  p: Promise<T[] | undefined>,
-  table: N,
-  row: (item: T) => readonly unknown[],
-): Promise<T[] | undefined> {
-  return p.then((list) => {
-    if (list && list.length > 0) remember(() => new MyDatabase().replaceRows(table, list.map(row)));
-    return list;
-  });
 }
 
 export type Mode<C> = { kind: "checking-connection" } | { kind: "online" } | { kind: "offline"; cache: C };
@@ -70,32 +52,6 @@ export function useOpening<C>(online: (live: () => boolean) => void, offline: ()
     };
   }, []);
   return mode;
-}
-
-/** Reads a table; a read that fails shows as an empty table. */
-export async function readRows<T>(read: () => Promise<T[]>): Promise<T[]> {
-  try {
-    return await read();
-  } catch {
-    return [];
-  }
-}
-
-/**
- * Reads a cache table into models with the resource's row reader, which
- * leaves out a row it cannot read; a failed read gives none.
- */
-export async function readModels<N extends TableName, T>(
-  table: N,
-  fromRow: (row: Row<N>) => T | undefined,
-): Promise<T[]> {
-  const rows = await readRows(() => new MyDatabase().select(table));
-  const models: T[] = [];
-  for (const row of rows) {
-    const model = fromRow(row);
-    if (model !== undefined) models.push(model);
-  }
-  return models;
 }
 
 /**

@@ -1,20 +1,18 @@
 import "../home.css";
-import { useState } from "react";
 import { gettitle } from "../../core/launcher";
-import { cached, follow, RUNNING, readModels, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
-import { NoInformation, waiting } from "../../core/list-kit/waiting";
+import { section, useLists } from "../../core/list-kit/list-page";
+import { useTabHandle } from "../../core/list-kit/task";
+import { VirtualRows } from "../../core/list-kit/virtual-rows";
+import { NoInformation } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
 import { arrow } from "../../core/theme/icons";
 import { Img } from "../../core/views";
 import { NewsCarousel } from "../news-carousel";
 import { newsDetailsRoute } from "../routes";
-import { latestNews } from "./latest-news";
-import { type NewsModel, news, newsFromRow, newsRow } from "./news";
+import { latestNewsList } from "./latest-news";
+import { type NewsModel, newsList } from "./news";
 
-interface NewsCache {
-  last: NewsModel[];
-  all: NewsModel[];
-}
+const sources = { all: newsList, last: latestNewsList };
 
 function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
   return (
@@ -30,28 +28,20 @@ function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
 /** The news tab: the latest news as a carousel over the list of all news. */
 function NewsScreen() {
   const page = useTabHandle();
-  const [latest, setLatest] = useState<Task<NewsModel[]>>(RUNNING);
-  const [all, setAll] = useState<Task<NewsModel[]>>(RUNNING);
+  const state = useLists(sources, page);
 
-  const mode = useOpening<NewsCache>(
-    (live) => {
-      follow(cached(news.call(page), "News", newsRow), setAll, live);
-      follow(cached(latestNews.call(page), "LastNews", newsRow), setLatest, live);
-    },
-    async () => ({ last: await readModels("LastNews", newsFromRow), all: await readModels("News", newsFromRow) }),
-  );
-
-  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.last.length === 0)) {
+  if (state.kind === "checking-connection" || (state.kind === "offline" && state.lists.last.length === 0)) {
     return <NoInformation />;
   }
 
   const drawCarousel = (list: NewsModel[]) => <NewsCarousel items={list} />;
-  const drawList = (items: NewsModel[]) =>
-    items.map((n, i) => (
-      <NewsButton key={String(i)} title={n.title} onTap={() => navigator.push(newsDetailsRoute(n))} />
-    ));
-  const carousel = mode.kind === "online" ? waiting(latest, drawCarousel) : drawCarousel(mode.cache.last);
-  const list = mode.kind === "online" ? waiting(all, drawList) : drawList(mode.cache.all);
+  const drawList = (items: NewsModel[]) => (
+    <VirtualRows items={items} gap={10} center>
+      {(n) => <NewsButton title={n.title} onTap={() => navigator.push(newsDetailsRoute(n))} />}
+    </VirtualRows>
+  );
+  const carousel = section(state, "last", drawCarousel);
+  const list = section(state, "all", drawList);
 
   return (
     <div className="news-screen">

@@ -1,3 +1,4 @@
+import { cacheOf } from "../../core/cache";
 import type { Row } from "../../core/db";
 import { toNoInternetPage } from "../../core/failures";
 import { textForm } from "../../core/list-kit/text";
@@ -72,3 +73,5 @@ export function newsFromRow(r: Row<"News">): NewsModel {
     imgpath: r.ImgPath,
   };
 }
+
+export const newsList = cacheOf(news, "News", newsRow, newsFromRow);

@@ -1,20 +1,9 @@
 import "../home.css";
-import { useState } from "react";
-import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../../core/list-kit/task";
+import { ListPage } from "../../core/list-kit/list-page";
 import { shownValue } from "../../core/list-kit/text";
-import { NoInformation, waiting } from "../../core/list-kit/waiting";
-import { navigator, usePage } from "../../core/navigation";
-import { Page } from "../../core/views";
-import {
-  cities,
-  cityFromRow,
-  cityRow,
-  type GetInfoModel,
-  kindInfo,
-  kindOfPageType,
-  type OutletEntry,
-  type OutletKind,
-} from "../cities";
+import { VirtualRows } from "../../core/list-kit/virtual-rows";
+import { navigator } from "../../core/navigation";
+import { citiesList, kindInfo, kindOfPageType, type OutletEntry, type OutletKind } from "../cities";
 import { outletDetailsRoute } from "./outlet-details-route";
 
 function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntry[]; kind: OutletKind }) {
@@ -44,35 +33,20 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
 
 /** The outlets of one kind, city by city. */
 export default function WreshAndPort_Screen({ pageType }: { pageType: number }) {
-  const page = usePage();
   const kind = kindOfPageType(pageType);
   const info = kindInfo(kind);
-  const [request, setRequest] = useState<Task<GetInfoModel[]>>(RUNNING);
-
-  const mode = useOpening<GetInfoModel[]>(
-    // Every city is cached, also those without outlets of this page's kind.
-    (live) => follow(cached(cities.call(page), "GetInfo", cityRow), setRequest, live),
-    () => readModels("GetInfo", cityFromRow),
-  );
-
-  if (mode.kind === "checking-connection" || (mode.kind === "offline" && mode.cache.length === 0)) {
-    return (
-      <Page back>
-        <NoInformation />
-      </Page>
-    );
-  }
-
-  const draw = (list: GetInfoModel[]) =>
-    list.map((c, i) => <CityRow key={String(i)} name={c.name} list={info.list(c)} kind={kind} />);
-  const body = mode.kind === "offline" ? draw(mode.cache) : waiting(request, draw);
-
   return (
-    <Page back>
-      <div className="list-page">
-        <h2 className="list-title">{info.pageTitle}</h2>
-        <div className="list-box">{body}</div>
-      </div>
-    </Page>
+    <ListPage
+      source={citiesList}
+      draw={(list) => (
+        <VirtualRows items={list}>{(c) => <CityRow name={c.name} list={info.list(c)} kind={kind} />}</VirtualRows>
+      )}
+      layout={(body) => (
+        <div className="list-page">
+          <h2 className="list-title">{info.pageTitle}</h2>
+          <div className="list-box">{body}</div>
+        </div>
+      )}
+    />
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react"
 import { showAlertDialogerror } from "../../core/dialogs";
 import { setG, useG } from "../../core/globals";
 import { setMsgPref } from "../../core/launcher";
+import { VirtualRows } from "../../core/list-kit/virtual-rows";
 import { usePage } from "../../core/navigation";
 import { WRONG_SHAPE } from "../../core/resource";
 import { metrics } from "../../core/size-config";
@@ -34,17 +35,20 @@ function resetUnread(): void {
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
-/** Jumps the list to `extra` past its end of scrolling, then eases it there over three seconds. */
+/**
+ * Jumps the list to `extra` past its end of scrolling, then eases it there over three seconds. The
+ * end is read again each frame: the rows drawn near it are measured only once they are drawn.
+ */
 function moveList(el: HTMLElement, extra: number, stop: { cancel?: () => void }): void {
   stop.cancel?.();
-  const target = el.scrollHeight - el.clientHeight + extra;
-  el.scrollTop = target;
+  const target = () => el.scrollHeight - el.clientHeight + extra;
+  el.scrollTop = target();
   const from = el.scrollTop;
   const start = performance.now();
   let frame = 0;
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / MOVE_MS);
-    el.scrollTop = from + (target - from) * easeOut(t);
+    el.scrollTop = from + (target() - from) * easeOut(t);
     if (t < 1) frame = requestAnimationFrame(step);
   };
   frame = requestAnimationFrame(step);
@@ -235,10 +239,10 @@ export function QuestionsAndAnswer() {
           )}
           {mychatview.length > 0 ? (
             <ul className="chat-list" ref={list}>
-              {mychatview.map((item, i) => (
-                // Messages are only appended (or the whole list replaced), so a position names one message.
-                <Bubble key={i} item={item} logo={logo} company={company} />
-              ))}
+              {/* Messages are only appended (or the whole list replaced), so a position names one message. */}
+              <VirtualRows items={mychatview} gap={10}>
+                {(item) => <Bubble item={item} logo={logo} company={company} />}
+              </VirtualRows>
             </ul>
           ) : (
             <div className="chat-empty">

@@ -1,6 +1,7 @@
 import "../info.css";
 import { gettitle } from "../../core/launcher";
 import { PictureCard } from "../../core/list-kit/picture-card";
+import { VirtualRows } from "../../core/list-kit/virtual-rows";
 import { navigator } from "../../core/navigation";
 import { Page } from "../../core/views";
 import { type Activity, activityField } from "../department";
@@ -13,15 +14,16 @@ export default function Sub_Department_Screen({ activities }: { activities: read
       <div className="info-list-page">
         <h2 className="info-heading">النشاطات</h2>
         <div className="picture-card-list">
-          {activities.map((a, i) => (
-            <PictureCard
-              key={String(i)}
-              className="activity-card"
-              label={gettitle(activityField(a, "title"), 30)}
-              picture={activityField(a, "img_path")}
-              onTap={() => navigator.push(departmentDetailsRoute(activities, i))}
-            />
-          ))}
+          <VirtualRows items={activities} gap={20} center>
+            {(a, i) => (
+              <PictureCard
+                className="activity-card"
+                label={gettitle(activityField(a, "title"), 30)}
+                picture={activityField(a, "img_path")}
+                onTap={() => navigator.push(departmentDetailsRoute(activities, i))}
+              />
+            )}
+          </VirtualRows>
         </div>
       </div>
     </Page>

@@ -1,19 +1,18 @@
 import "./map.css";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { MyDatabase } from "../../core/db";
 import { getDevicePosition, setDevicePosition, useDevicePosition } from "../../core/device-position";
 import { getG, useG } from "../../core/globals";
 import { Launcher } from "../../core/launcher";
-import { readModels, remember, useTabHandle } from "../../core/list-kit/task";
+import { type ListSource, useLists } from "../../core/list-kit/list-page";
+import { useTabHandle } from "../../core/list-kit/task";
 import { NoInformation } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
 import { noInternetScreenRoute } from "../../core/routes";
 import { earth } from "../../core/theme/icons";
 import { Img } from "../../core/views";
 import {
+  citiesList,
   cities as citiesResource,
-  cityFromRow,
-  cityRow,
   type GetInfoModel,
   kindInfo,
   type OutletEntry,
@@ -39,15 +38,8 @@ import { SearchField } from "./search-field";
 
 const START: CameraPosition = { target: { latitude: 33.3333, longitude: 44.4444 }, zoom: 11, bearing: 0, tilt: 0 };
 
-/** What the tab keeps between its showings (it lives as long as the process). */
-interface Kept {
-  online: boolean;
-  offlineloading: boolean;
-  /** Offline: the cities rebuilt from the cached rows. */
-  offlineparsed: GetInfoModel[];
-}
-
-const kept: Kept = { online: false, offlineloading: true, offlineparsed: [] };
+/** Whether the last showing showed the map: the next one shows it too while it tests the connection. */
+let mapWasShown = false;
 
 /** Runs after the next frame has been drawn. */
 function afterNextPaint(run: () => void): void {
@@ -86,82 +78,65 @@ function MapTypeButton({ normal, onPress }: { normal: boolean; onPress: () => vo
 /** The map tab: the outlets of one kind as markers, with search, filter and map type. */
 export function Map_Screen() {
   const tab = useTabHandle();
-  const [view, setView] = useState<Kept>(() => ({ ...kept }));
-  const [markers, setMarkers] = useState<KindMarkers>(NO_MARKERS);
   const [normal, setNormal] = useState(true);
   const kind = kindInfo(useG("mapFilterKind")).kind;
   const device = useDevicePosition();
   // The tab moves only its own map: a move before it exists or after it is gone does nothing.
   const camera = useRef(controllerSlot()).current;
-  const afterMarkers = useRef<(() => void) | null>(null);
+  // The answer is cached in one write once its markers are drawn (or as the showing ends).
+  const unwritten = useRef<GetInfoModel[] | undefined>(undefined);
+  const [sources] = useState<{ cities: ListSource<GetInfoModel> }>(() => ({
+    cities: {
+      call: (page) =>
+        citiesResource.call(page).then((list) => {
+          unwritten.current = list;
+          return list;
+        }),
+      read: () => citiesList.read(),
+    },
+  }));
+  // Everything of this showing ends with it: a late answer builds nothing.
+  const state = useLists(sources, tab);
 
   useEffect(() => {
-    // Everything of this showing ends with it: a late answer builds nothing.
-    let showing = true;
-    const live = () => showing && tab.exists();
-    const update = (patch: Partial<Kept>) => {
-      Object.assign(kept, patch);
-      if (live()) setView({ ...kept });
-    };
     preloadMapView();
     void platform()
       .location.currentPosition()
       .then(setDevicePosition, () => undefined);
-
-    let cached: (cities: GetInfoModel[]) => void = () => undefined;
-    const checked = new Promise<GetInfoModel[]>((resolve) => {
-      cached = resolve;
-    });
-
-    const check = async () => {
-      const launcher = new Launcher();
-      const online = await launcher.CheckUserConnection();
-      if (!live()) return cached([]);
-      if (online) {
-        update({ online: true, offlineloading: false });
-        if (launcher.serviceTypeCount() === 0) navigator.replace(tab, noInternetScreenRoute());
-        return cached([]);
-      }
-      update({ offlineloading: true });
-      const cities = await readModels("GetInfo", cityFromRow);
-      if (!live()) return cached([]);
-      update({ offlineparsed: cities, online: false, offlineloading: false });
-      cached(cities);
-    };
-
-    const getinfo = async () => {
-      const online = await new Launcher().CheckUserConnection();
-      if (!live()) return;
-      if (online) {
-        const list = await citiesResource.call(tab);
-        // The whole answer is cached in one write, so the table never holds half of it; the
-        // write waits until the markers are drawn.
-        const write = () => {
-          if (list && list.length > 0) remember(() => new MyDatabase().replaceRows("GetInfo", list.map(cityRow)));
-        };
-        if (!live()) return write();
-        if (list) setMarkers(markersOf(list.map(fromAnswer), openDetails));
-        afterMarkers.current = write;
-        void camera.animateCamera({ target: cameraTarget(), zoom: 11, bearing: 0, tilt: 0 });
-        return;
-      }
-      const cities = await checked;
-      if (live() && cities.length > 0) setMarkers(markersOf(cities.map(fromAnswer), openDetails));
-    };
-
-    void check();
-    void getinfo();
     return () => {
-      showing = false;
+      const list = unwritten.current;
+      unwritten.current = undefined;
+      citiesList.write(list);
     };
-  }, [tab, camera]);
+  }, []);
 
-  // Work that waits for the markers to be drawn (the cache write).
+  const online = state.kind === "online";
   useEffect(() => {
-    const run = afterMarkers.current;
-    afterMarkers.current = null;
-    if (run) afterNextPaint(run);
-  }, [markers]);
+    if (online && new Launcher().serviceTypeCount() === 0) navigator.replace(tab, noInternetScreenRoute());
+  }, [online, tab]);
+
+  const cities =
+    state.kind === "offline"
+      ? state.lists.cities
+      : state.kind === "online" && state.tasks.cities.state === "done"
+        ? state.tasks.cities.value
+        : undefined;
+  const markers = useMemo<KindMarkers>(
+    () => (cities && cities.length > 0 ? markersOf(cities.map(fromAnswer), openDetails) : NO_MARKERS),
+    [cities],
+  );
+
+  const answered = online && state.tasks.cities.state !== "running";
+  useEffect(() => {
+    if (!answered) return;
+    void camera.animateCamera({ target: cameraTarget(), zoom: 11, bearing: 0, tilt: 0 });
+    // The cache write waits until the markers are drawn.
+    afterNextPaint(() => {
+      const list = unwritten.current;
+      unwritten.current = undefined;
+      citiesList.write(list);
+    });
+  }, [answered, camera]);
 
   const shown = markers[kind];
   const suggestions = useMemo(() => suggestionsOf(shown), [shown]);
@@ -171,7 +146,9 @@ export function Map_Screen() {
     }
   };
 
-  const mapShown = !view.offlineloading && (view.online || view.offlineparsed.length > 0);
+  const mapShown =
+    state.kind === "checking-connection" ? mapWasShown : online || (cities !== undefined && cities.length > 0);
+  mapWasShown = mapShown;
   if (!mapShown) {
     return (
       <div className="map-screen">
