@@ -1,6 +1,7 @@
 import "./info.css";
 import { useState } from "react";
 import { ListPage } from "../core/list-kit/list-page";
+import { ServerText } from "../core/list-kit/server-text";
 import { VirtualRows } from "../core/list-kit/virtual-rows";
 import { circledown, circleup } from "../core/theme/icons";
 import { Img } from "../core/views";
@@ -27,10 +28,18 @@ function Accordion({ list }: { list: QuestionModel[] }) {
                 onClick={() => setOpen(isOpen ? null : i)}
               >
                 <span className="question-line">
-                  <span className="question-text">{`س/ ${q.title}`}</span>
+                  <span className="question-text">
+                    {"س/ "}
+                    <ServerText text={q.title} />
+                  </span>
                   <Img picture={isOpen ? circleup : circledown} className="question-icon" />
                 </span>
-                {isOpen && <span className="question-answer">{`ج/ ${q.answer}`}</span>}
+                {isOpen && (
+                  <span className="question-answer">
+                    {"ج/ "}
+                    <ServerText text={q.answer} />
+                  </span>
+                )}
               </button>
             );
           }}
