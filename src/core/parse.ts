@@ -1,8 +1,8 @@
 // Reading the server's JSON into the app's models. A parser reads each value
 // with these and throws `ShapeError` at the first one that is not what its
 // sheet says; the resource helper then ends the call with its wrong-shape
-// result. Readers that tolerate any shape (a 422 answer, a cached row) use
-// `isObject`, `field` and `textForm`, which never throw.
+// result. Readers that take any shape (a 422 answer, the booking options)
+// use `isObject`, `field`, `holds` and `textForm`, which never throw.
 
 /** Thrown by a parser when a status 200 answer is not of the expected shape. */
 export class ShapeError extends Error {}
