@@ -21,7 +21,7 @@ import { isNativePlatform } from "../platform";
 export interface OutletEntry {
   /** The map marker's id, in its text form ("null" when missing). */
   readonly id?: unknown;
-  /** The title of the list row, the page and the marker; without one the marker has no title. */
+  /** The title of the list row, the page and the marker; without the key the marker has no title. */
   readonly name?: unknown;
   readonly address?: unknown;
   /** Decimal texts; the outlet's own page reads only a text, the map tab a number too. */
@@ -32,7 +32,10 @@ export interface OutletEntry {
   readonly phone?: unknown;
   readonly work_time_start?: unknown;
   readonly work_time_end?: unknown;
-  /** The page's description and the marker's snippet, only when present. */
+  /**
+   * The page's description, with its label, unless its text form is "null";
+   * the marker's snippet unless missing or null.
+   */
   readonly description?: unknown;
 }
 
