@@ -1,6 +1,7 @@
 import { cacheOf } from "../core/cache";
 import { toNoInternetPage } from "../core/failures";
-import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
+import { array, integer, object, text } from "../core/parse";
+import { defineResource } from "../core/resource";
 import {
   type Picture,
   portpin,
@@ -12,8 +13,32 @@ import {
 } from "../core/theme/icons";
 import { isNativePlatform } from "../platform";
 
-/** One outlet as the server gave it; handed on unchanged to the details page and the map. */
-export type OutletEntry = Readonly<Record<string, unknown>>;
+/**
+ * One outlet as the server gave it, handed on unchanged to the details page
+ * and the map; the cache keeps the whole object, other keys included. Any
+ * value is taken: where a key is shown it is in its text form, and a missing
+ * or null value shows nothing.
+ */
+export interface OutletEntry {
+  /** The map marker's id, in its text form ("null" when missing). */
+  readonly id?: unknown;
+  /** The title of the list row, the page and the marker; without the key the marker has no title. */
+  readonly name?: unknown;
+  readonly address?: unknown;
+  /** Decimal texts; the outlet's own page reads only a text, the map tab a number too. */
+  readonly latitude?: unknown;
+  readonly longitude?: unknown;
+  /** Opened as a mailto: and a tel: address when not empty. */
+  readonly email?: unknown;
+  readonly phone?: unknown;
+  readonly work_time_start?: unknown;
+  readonly work_time_end?: unknown;
+  /**
+   * The page's description, with its label, unless its text form is "null";
+   * the marker's snippet unless missing or null.
+   */
+  readonly description?: unknown;
+}
 
 /** One city with its outlets of the three kinds. */
 export interface GetInfoModel {
@@ -71,13 +96,14 @@ export function kindInfo(kind: number): OutletKindInfo {
   return OUTLET_KINDS[kind === 1 ? 1 : kind === 2 ? 2 : 3];
 }
 
+/** A list of outlets: each must be an object, and is kept whole. */
 function entries(v: unknown): OutletEntry[] {
-  return asArray(v).map((e) => asObject(e));
+  return array(v).map((e) => object(e));
 }
 
 export function cityFromJson(item: unknown): GetInfoModel {
-  const o = asObject(item);
-  if (typeof o.id !== "number" || !Number.isInteger(o.id)) throw new ShapeError("id: integer expected");
+  const o = object(item);
+  integer(o, "id");
   return {
     name: text(o, "name"),
     workshop: entries(o.workshop),
@@ -93,7 +119,7 @@ export const cities = defineResource<[], GetInfoModel[]>({
   timeoutMs: 5000,
   firstAttempt: 0,
   thirdFailure: toNoInternetPage,
-  parse: (json) => asArray(json).map(cityFromJson),
+  parse: (json) => array(json).map(cityFromJson),
 });
 
 /** The cache row of a city, in column order. */

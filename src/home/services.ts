@@ -1,7 +1,8 @@
 import { cacheOf } from "../core/cache";
 import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
-import { asArray, asObject, defineResource, text } from "../core/resource";
+import { array, object, text } from "../core/parse";
+import { defineResource } from "../core/resource";
 
 /** One service the company offers. */
 export interface ServiceModel {
@@ -12,7 +13,7 @@ export interface ServiceModel {
 }
 
 export function serviceFromJson(item: unknown): ServiceModel {
-  const o = asObject(item);
+  const o = object(item);
   return {
     title: text(o, "title"),
     description: text(o, "description"),
@@ -28,7 +29,7 @@ export const services = defineResource<[], ServiceModel[]>({
   timeoutMs: 5000,
   firstAttempt: 0,
   thirdFailure: toNoInternetPage,
-  parse: (json) => asArray(json).map(serviceFromJson),
+  parse: (json) => array(json).map(serviceFromJson),
 });
 
 /** The cache row of a service, in column order. */

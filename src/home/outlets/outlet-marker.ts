@@ -1,4 +1,4 @@
-import { textForm } from "../../core/list-kit/text";
+import { textForm } from "../../core/parse";
 import type { LatLng, MapMarker } from "../../platform/map/types";
 import { type OutletEntry, pinOf } from "../cities";
 
