@@ -7,7 +7,7 @@ import { WRONG_SHAPE, type WrongShape } from "./resource";
 
 /** The cache's code (and the browser's SQLite engine) loads when it is first needed, not with the first page. */
 let database: Promise<MyDatabase> | undefined;
-export function cache(): Promise<MyDatabase> {
+function cache(): Promise<MyDatabase> {
   database ??= import("./db").then((m) => new m.MyDatabase());
   database.catch(() => {
     database = undefined;

@@ -46,6 +46,13 @@ function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** Caches the answer once: when its markers are drawn, or as the showing ends before that. */
+function writeAnswer(unwritten: { current: GetInfoModel[] | undefined }): void {
+  const list = unwritten.current;
+  unwritten.current = undefined;
+  citiesList.write(list);
+}
+
 function openDetails(entry: OutletEntry, cityName: string, kind: OutletKind): void {
   navigator.push(outletDetailsRoute(entry, cityName, kind));
 }
@@ -103,11 +110,7 @@ export function Map_Screen() {
     void platform()
       .location.currentPosition()
       .then(setDevicePosition, () => undefined);
-    return () => {
-      const list = unwritten.current;
-      unwritten.current = undefined;
-      citiesList.write(list);
-    };
+    return () => writeAnswer(unwritten);
   }, []);
 
   const online = state.kind === "online";
@@ -131,11 +134,7 @@ export function Map_Screen() {
     if (!answered) return;
     void camera.animateCamera({ target: cameraTarget(), zoom: 11, bearing: 0, tilt: 0 });
     // The cache write waits until the markers are drawn.
-    afterNextPaint(() => {
-      const list = unwritten.current;
-      unwritten.current = undefined;
-      citiesList.write(list);
-    });
+    afterNextPaint(() => writeAnswer(unwritten));
   }, [answered, camera]);
 
   const shown = markers[kind];
