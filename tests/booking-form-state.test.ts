@@ -4,7 +4,6 @@ import { bookingCheck } from "../src/home/booking/form";
 import {
   type BookingEvent,
   type BookingState,
-  bookingForm,
   bookingReducer,
   bookingValues,
   initialBooking,
@@ -55,8 +54,8 @@ const run = (events: readonly BookingEvent[]) => events.reduce(bookingReducer, i
 
 /** What the customer sees of the date field and the workshop, and what would be sent for them. */
 const seen = (s: BookingState) => ({
-  date: `${formatDay(s.day)}${s.dateEnabled ? "" : " (disabled)"}`,
-  workshop: `${s.workshop.text} ${s.workshop.id}/${s.workshop.cityId}`,
+  date: `${formatDay(s.selectedDate)}${s.enable ? "" : " (disabled)"}`,
+  workshop: `${s.workshoptext} ${s.reqworkshop}/${s.reqcity}`,
 });
 
 describe("the booking form's events", () => {
@@ -112,18 +111,18 @@ describe("the booking form's events", () => {
 
   it("filters what is typed and shows messages only for the fields typed in", () => {
     const s = run([loaded, { type: "typed", field: "phonenumber", text: "+964 770-12" }]);
-    expect(s.texts.phonenumber).toBe("96477012");
+    expect(s.phonenumber).toBe("96477012");
     expect(Object.entries(s.touched).filter(([, t]) => t)).toEqual([["phonenumber", true]]);
   });
 
   it.each([
-    ["car", "كورولا", 3],
-    ["letter", "لايوجد", 0],
-    ["letter", "أ", 5],
-    ["carCity", "بغداد", 7],
-    ["slender", "غير موجود", 0],
-  ] as const)("choosing %s %s shows the label and keeps the last id under it (%s)", (choice, label, id) => {
-    expect(run([loaded, { type: "chose", choice, label }]).chosen[choice]).toEqual({ text: label, id });
+    ["car", "كورولا", { cartext: "كورولا", reqcar: 3 }],
+    ["letter", "لايوجد", { lattertext: "لايوجد", reqlatter: 0 }],
+    ["letter", "أ", { lattertext: "أ", reqlatter: 5 }],
+    ["carCity", "بغداد", { citytext: "بغداد", reqccity: 7 }],
+    ["slender", "غير موجود", { slindertext: "غير موجود", reqslender: 0 }],
+  ] as const)("choosing %s %s shows the label and keeps the last id under it", (choice, label, expected) => {
+    expect(run([loaded, { type: "chose", choice, label }])).toMatchObject(expected);
   });
 
   it("keeps the failure of the options, with no lists", () => {
@@ -156,7 +155,7 @@ describe("the booking form's events", () => {
       { type: "chose", choice: "carCity", label: "بغداد" },
       { type: "dayPicked", day: d("2026-12-30") },
     ]);
-    expect(bookingCheck(bookingForm(s))).toBeNull();
+    expect(bookingCheck(s)).toBeNull();
     expect(bookingValues(s)).toEqual({
       customer_name: "علي حسن محمد",
       car_number: "12345",
@@ -173,6 +172,6 @@ describe("the booking form's events", () => {
       carCity_id: 7,
     });
     // A new workshop choice holds the booking back until its dates are known.
-    expect(bookingCheck(bookingForm(bookingReducer(s, chosen("النخيل"))))).toBe("يرجى اختيار الورشة");
+    expect(bookingCheck(bookingReducer(s, chosen("النخيل")))).toBe("يرجى اختيار الورشة");
   });
 });

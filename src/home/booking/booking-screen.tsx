@@ -15,11 +15,11 @@ import { bookingCheck, type Entry, FIELD_ORDER, FIELDS, type FieldName } from ".
 import {
   type BookingEvent,
   type BookingState,
-  bookingForm,
   bookingReducer,
   bookingValues,
+  choiceText,
   closedOf,
-  dateText,
+  datetext,
   initialBooking,
   type ListChoice,
   listsOf,
@@ -161,10 +161,10 @@ function CreateDatingScreen() {
   };
 
   const openPicker = () => {
-    if (!current().dateEnabled) return;
+    if (!current().enable) return;
     const opened = dispatch({ type: "pickerOpened", today: today() });
     showBookingDatePicker({
-      first: opened.day,
+      first: opened.selectedDate,
       last: lastBookableDay(new Date()),
       closed: closedOf(opened),
       onPick: (day) => dispatch({ type: "dayPicked", day }),
@@ -174,7 +174,7 @@ function CreateDatingScreen() {
   const submit = async () => {
     const now = current();
     if (now.sending) return;
-    const failing = bookingCheck(bookingForm(now));
+    const failing = bookingCheck(now);
     if (failing !== null) {
       showAlertDialogerror(page, failing, false, false);
       return;
@@ -204,7 +204,7 @@ function CreateDatingScreen() {
     <Dropdown
       name={name}
       className={className}
-      text={state.chosen[choice].text}
+      text={choiceText(state, choice)}
       entries={entries}
       onChoose={(label) => dispatch({ type: "chose", choice, label })}
     />
@@ -214,7 +214,7 @@ function CreateDatingScreen() {
     <TextField
       key={name}
       field={name}
-      value={state.texts[name]}
+      value={state[name]}
       touched={state.touched[name]}
       onChange={(text) => dispatch({ type: "typed", field: name, text })}
       start={name === "carnumber" && choiceDropdown("carCity", "مدينة التسجيل", lists.cityList, "plate-city")}
@@ -222,7 +222,7 @@ function CreateDatingScreen() {
     />
   );
 
-  const dateEnabled = state.dateEnabled;
+  const enable = state.enable;
   return (
     <Page back onBack={back}>
       <div className="booking-form" dir="rtl">
@@ -236,7 +236,7 @@ function CreateDatingScreen() {
           <span className="booking-box-label">اختر الورشة</span>
           <Dropdown
             name="اختر الورشة"
-            text={state.workshop.text}
+            text={state.workshoptext}
             entries={lists.workshopList}
             onOpen={() => dispatch({ type: "workshopsOpened" })}
             onChoose={(label) => void chooseWorkshop(label)}
@@ -247,7 +247,7 @@ function CreateDatingScreen() {
             <span className="booking-box-label">عدد السليندر</span>
             {choiceDropdown("slender", "عدد السليندر", lists.slenderList)}
           </div>
-          <div className={`booking-box half booking-date${dateEnabled ? "" : " disabled"}`}>
+          <div className={`booking-box half booking-date${enable ? "" : " disabled"}`}>
             <label htmlFor="booking-date" className="booking-box-label">
               الموعد
             </label>
@@ -255,16 +255,16 @@ function CreateDatingScreen() {
               id="booking-date"
               className="booking-date-input"
               readOnly
-              disabled={!dateEnabled}
-              value={dateText(state)}
-              placeholder={dateText(state)}
+              disabled={!enable}
+              value={datetext(state)}
+              placeholder={datetext(state)}
               onClick={openPicker}
             />
             <button
               type="button"
               className="booking-date-icon"
               aria-label="التقويم"
-              disabled={!dateEnabled}
+              disabled={!enable}
               onClick={openPicker}
             >
               <CalendarIcon />

@@ -21,18 +21,15 @@ import type { RequestModel } from "./request";
 /** The dropdowns whose choice is a label of one list and the last id under it. */
 export type ListChoice = "car" | "slender" | "carCity" | "letter";
 
-const CHOICE_LISTS: Record<ListChoice, { list: keyof OptionLists; unset: string }> = {
-  car: { list: "carList", unset: "نوع السيارة" },
-  slender: { list: "slenderList", unset: "سليندر" },
-  carCity: { list: "cityList", unset: "المدينة" },
-  letter: { list: "latterList", unset: "الحرف" },
-};
+type ChoiceText = "cartext" | "slindertext" | "citytext" | "lattertext";
+type ChoiceId = "reqcar" | "reqslender" | "reqccity" | "reqlatter";
 
-export interface Chosen {
-  /** What the dropdown shows. */
-  text: string;
-  id: number;
-}
+const CHOICES: Record<ListChoice, { list: keyof OptionLists; text: ChoiceText; id: ChoiceId; unset: string }> = {
+  car: { list: "carList", text: "cartext", id: "reqcar", unset: "نوع السيارة" },
+  slender: { list: "slenderList", text: "slindertext", id: "reqslender", unset: "سليندر" },
+  carCity: { list: "cityList", text: "citytext", id: "reqccity", unset: "المدينة" },
+  letter: { list: "latterList", text: "lattertext", id: "reqlatter", unset: "الحرف" },
+};
 
 /** The booking options as the form uses them. */
 export interface BookingOptions {
@@ -40,20 +37,23 @@ export interface BookingOptions {
   periods: readonly unknown[];
 }
 
-export interface BookingState {
+/** The form as the checks read it, and what the page shows besides. */
+export interface BookingState extends BookingForm {
   options: Task<BookingOptions>;
-  texts: Record<FieldName, string>;
   /** A field shows its message once it has been typed in. */
   touched: Record<FieldName, boolean>;
-  chosen: Record<ListChoice, Chosen>;
-  workshop: { text: string; id: number; cityId: number };
+  /** What each dropdown shows: its placeholder, then the label last chosen. */
+  cartext: string;
+  slindertext: string;
+  workshoptext: string;
+  citytext: string;
+  lattertext: string;
   /** Each workshop choice takes the next number; only the latest one's answers change the form. */
   workshopChoice: number;
   /** The chosen workshop's own closed dates. */
   workshopDates: Date[];
-  /** The date field can be used: the chosen workshop's closed dates are known. */
-  dateEnabled: boolean;
-  day: Date;
+  /** The visit day. */
+  selectedDate: Date;
   /** A booking is on its way; a press sends nothing more. */
   sending: boolean;
 }
@@ -76,22 +76,35 @@ export type BookingEvent =
 const each = <T>(value: T) => Object.fromEntries(FIELD_ORDER.map((f) => [f, value])) as Record<FieldName, T>;
 
 export function initialBooking(today: Date): BookingState {
-  const chosen = (c: ListChoice): Chosen => ({ text: CHOICE_LISTS[c].unset, id: 0 });
   return {
     options: { state: "running" },
-    texts: each(""),
+    ...each(""),
     touched: each(false),
-    chosen: { car: chosen("car"), slender: chosen("slender"), carCity: chosen("carCity"), letter: chosen("letter") },
-    workshop: { text: "اختر ورشة", id: 0, cityId: 0 },
+    cartext: CHOICES.car.unset,
+    slindertext: CHOICES.slender.unset,
+    workshoptext: "اختر ورشة",
+    citytext: CHOICES.carCity.unset,
+    lattertext: CHOICES.letter.unset,
+    reqcar: 0,
+    reqslender: 0,
+    reqworkshop: 0,
+    reqcity: 0,
+    reqlatter: 0,
+    reqccity: 0,
+    enable: false,
     workshopChoice: 0,
     workshopDates: [],
-    dateEnabled: false,
-    day: getdatewithoutcrash(today, []),
+    selectedDate: getdatewithoutcrash(today, []),
     sending: false,
   };
 }
 
 const NO_LISTS: OptionLists = { latterList: [], cityList: [], carList: [], slenderList: [], workshopList: [] };
+
+/** What the dropdown of a choice shows. */
+export function choiceText(s: BookingState, choice: ListChoice): string {
+  return s[CHOICES[choice].text];
+}
 
 export function listsOf(s: BookingState): OptionLists {
   return s.options.state === "done" ? s.options.value.lists : NO_LISTS;
@@ -115,35 +128,31 @@ export function bookingReducer(s: BookingState, e: BookingEvent): BookingState {
     case "typed":
       return {
         ...s,
-        texts: { ...s.texts, [e.field]: filterField(e.field, e.text) },
+        [e.field]: filterField(e.field, e.text),
         touched: s.touched[e.field] ? s.touched : { ...s.touched, [e.field]: true },
       };
     case "chose": {
-      const list: readonly Entry[] = listsOf(s)[CHOICE_LISTS[e.choice].list];
-      return { ...s, chosen: { ...s.chosen, [e.choice]: { text: e.label, id: lastIdWithLabel(list, e.label) } } };
+      const choice = CHOICES[e.choice];
+      const list: readonly Entry[] = listsOf(s)[choice.list];
+      return { ...s, [choice.text]: e.label, [choice.id]: lastIdWithLabel(list, e.label) };
     }
     case "workshopsOpened":
-      return s.workshop.id === 0 && s.dateEnabled ? { ...s, dateEnabled: false } : s;
+      return s.reqworkshop === 0 && s.enable ? { ...s, enable: false } : s;
     case "workshopChosen":
-      return {
-        ...s,
-        workshopChoice: s.workshopChoice + 1,
-        dateEnabled: false,
-        workshop: { ...s.workshop, text: e.label },
-      };
+      return { ...s, workshopChoice: s.workshopChoice + 1, enable: false, workshoptext: e.label };
     case "workshopTried":
       if (e.choice !== s.workshopChoice) return s;
-      return { ...s, workshop: { text: s.workshop.text, id: e.workshop.id, cityId: e.workshop.cityId } };
+      return { ...s, reqworkshop: e.workshop.id, reqcity: e.workshop.cityId };
     case "datesArrived": {
       // A later choice owns the form now; these dates are of a workshop no longer chosen.
       if (e.choice !== s.workshopChoice) return s;
-      const next = { ...s, workshopDates: e.days, dateEnabled: true };
-      return { ...next, day: firstFree(next, e.today) };
+      const next = { ...s, workshopDates: e.days, enable: true };
+      return { ...next, selectedDate: firstFree(next, e.today) };
     }
     case "pickerOpened":
-      return s.dateEnabled ? { ...s, day: firstFree(s, e.today) } : s;
+      return s.enable ? { ...s, selectedDate: firstFree(s, e.today) } : s;
     case "dayPicked":
-      return { ...s, dateEnabled: true, day: e.day };
+      return { ...s, enable: true, selectedDate: e.day };
     case "sendStarted":
       return s.sending ? s : { ...s, sending: true };
     case "sendEnded":
@@ -151,38 +160,24 @@ export function bookingReducer(s: BookingState, e: BookingEvent): BookingState {
   }
 }
 
-/** The form as the submission checks read it. */
-export function bookingForm(s: BookingState): BookingForm {
-  return {
-    ...s.texts,
-    reqcar: s.chosen.car.id,
-    reqslender: s.chosen.slender.id,
-    reqworkshop: s.workshop.id,
-    reqcity: s.workshop.cityId,
-    reqlatter: s.chosen.letter.id,
-    reqccity: s.chosen.carCity.id,
-    enable: s.dateEnabled,
-  };
-}
-
 /** What the booking sends. */
 export function bookingValues(s: BookingState): BookingValues {
   return {
-    customer_name: s.texts.name,
-    car_number: s.texts.carnumber,
-    chassis: s.texts.chassisnumber,
-    car_owner: s.texts.carowner,
-    car_model: s.texts.carmodel,
-    customer_phone: phoneValue(s.texts.phonenumber),
-    car_type_id: s.chosen.car.id,
-    slender_id: s.chosen.slender.id,
-    visit_date: visitDateText(s.day),
-    workshop_id: s.workshop.id,
-    city_id: s.workshop.cityId,
-    letter_id: s.chosen.letter.id,
-    carCity_id: s.chosen.carCity.id,
+    customer_name: s.name,
+    car_number: s.carnumber,
+    chassis: s.chassisnumber,
+    car_owner: s.carowner,
+    car_model: s.carmodel,
+    customer_phone: phoneValue(s.phonenumber),
+    car_type_id: s.reqcar,
+    slender_id: s.reqslender,
+    visit_date: visitDateText(s.selectedDate),
+    workshop_id: s.reqworkshop,
+    city_id: s.reqcity,
+    letter_id: s.reqlatter,
+    carCity_id: s.reqccity,
   };
 }
 
-/** The date field's text. */
-export const dateText = (s: BookingState) => formatDay(s.day);
+/** The date field's text: the visit day as "yyyy-MM-dd". */
+export const datetext = (s: BookingState) => formatDay(s.selectedDate);
