@@ -90,7 +90,7 @@ export const cities = defineResource<[], GetInfoModel[]>({
   path: "cities",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => asArray(json).map(cityFromJson),
 });

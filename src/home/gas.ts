@@ -12,7 +12,7 @@ export const gas = defineResource<[], StationModel[]>({
   path: "gas",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => asArray(json).map((item) => ({ title: text(asObject(item), "title") })),
 });

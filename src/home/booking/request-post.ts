@@ -26,7 +26,7 @@ export const requestPost = defineResource<[values: BookingValues], RequestPostMo
   body: () => ({ kind: "text", text: "{}" }),
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 2,
+  attempts: 1,
   thirdFailure: alertAndClear(TRY_AGAIN),
   parse: (json) => RequestPostModel.fromJson(asObject(json).Result),
 });
