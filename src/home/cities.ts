@@ -111,7 +111,7 @@ export const cities = defineResource<[], GetInfoModel[]>({
   path: "cities",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => array(json).map(cityFromJson),
 });
