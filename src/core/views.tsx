@@ -152,6 +152,7 @@ export function NetImage({
       {shown && (
         <img
           src={shown.url}
+          data-src={src}
           alt={alt}
           style={{ objectFit: fit, opacity: ok ? 1 : 0 }}
           onLoad={() => setLoaded(shown.url)}
