@@ -12,12 +12,30 @@ function memoryStore(failing: (keyof ImageStore)[] = []) {
     if (failing.includes(name)) throw new Error(`${name} failed`);
   };
   const store: ImageStore = {
-    get: async (u) => (fail("get"), pictures.get(u)),
-    put: async (u, b) => void (fail("put"), pictures.set(u, b)),
-    delete: async (u) => void (fail("delete"), pictures.delete(u)),
-    keys: async () => (fail("keys"), [...pictures.keys()]),
-    readIndex: async () => (fail("readIndex"), kept.index),
-    writeIndex: async (t) => void (fail("writeIndex"), (kept.index = t)),
+    async get(u) {
+      fail("get");
+      return pictures.get(u);
+    },
+    async put(u, b) {
+      fail("put");
+      pictures.set(u, b);
+    },
+    async delete(u) {
+      fail("delete");
+      pictures.delete(u);
+    },
+    async keys() {
+      fail("keys");
+      return [...pictures.keys()];
+    },
+    async readIndex() {
+      fail("readIndex");
+      return kept.index;
+    },
+    async writeIndex(t) {
+      fail("writeIndex");
+      kept.index = t;
+    },
   };
   return { store, pictures, kept };
 }
