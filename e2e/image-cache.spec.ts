@@ -17,16 +17,18 @@ async function picturesNoStore(server: ServerHandle) {
   expect(picture.headers.get("cache-control")).toBe("no-store");
 }
 
-/** The server pictures drawn inside `scope`, by address, each once. */
-function drawn(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) =>
-    [
-      ...new Set(
-        [...root.querySelectorAll<HTMLImageElement>("img[data-src^='http']")]
-          .filter((img) => img.complete && img.naturalWidth > 0 && img.style.opacity === "1")
-          .map((img) => new URL(img.dataset.src ?? "").pathname),
-      ),
-    ].sort(),
+/** The server pictures drawn inside `scope` (but not inside `skip`), by address, each once. */
+function drawn(scope: Locator, skip = "none"): Promise<string[]> {
+  return scope.evaluate(
+    (root, skipped) =>
+      [
+        ...new Set(
+          [...root.querySelectorAll<HTMLImageElement>("img[data-src^='http']")]
+            .filter((img) => img.complete && img.naturalWidth > 0 && img.style.opacity === "1" && !img.closest(skipped))
+            .map((img) => new URL(img.dataset.src ?? "").pathname),
+        ),
+      ].sort(),
+    skip,
   );
 }
 
@@ -68,12 +70,18 @@ test("the home tab's pictures show offline after an online visit; one never load
   const home = top(page);
   // News, the four service types whose picture came, services, and the app bar's logo.
   await expect.poll(async () => (await drawn(home)).length).toBeGreaterThanOrEqual(8);
+  await expect.poll(async () => (await drawn(home, ".home-news-band")).length).toBeGreaterThanOrEqual(6);
   await expect(tiles.nth(1).locator("img")).toHaveCount(0);
 
-  const online = await drawn(home);
-  await restartOffline(page, online);
+  // The news carousel turns by itself: which slides it draws depends on the moment.
+  const carousel = ".home-news-band";
+  const online = await drawn(home, carousel);
+  await restartOffline(page, await drawn(home));
   await expect(tiles).toHaveCount(5);
-  await expect.poll(() => drawn(top(page))).toEqual(online);
+  await expect.poll(() => drawn(top(page), carousel)).toEqual(online);
+  await expect
+    .poll(() => drawn(top(page).locator(`${carousel} .news-slide.current`)))
+    .toEqual([expect.stringMatching(/^\/media\//)]);
   expect(online).not.toContain("/media/service-outlets.svg");
   await expect(tiles.nth(1).locator("img")).toHaveCount(0);
   await expect(tiles.nth(0).locator("img")).toHaveAttribute("src", /^blob:/);
