@@ -103,7 +103,7 @@ function usePicture(src: string, personal: boolean): [Shown | undefined, () => v
     };
     const peeked = cache.peek(src);
     if (peeked) found(peeked);
-    else void cache.read(src).then(found);
+    else void cache.read(src).then(found, () => found(null));
     return () => {
       alive = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
