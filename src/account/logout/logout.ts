@@ -7,6 +7,7 @@ import { setTokenPref } from "../../core/launcher";
 import { navigator, type PageHandle } from "../../core/navigation";
 import { buildAddress, type Clock, type ResourceSheet, realClock, sendRequest } from "../../core/resource";
 import { homeRoute, noInternetRoute } from "../../core/routes";
+import { imageCache } from "../../platform";
 
 // Sign-out: one attempt, no retry, and every kind of failure told apart,
 // since the customer must know whether the server has let go of the token.
@@ -79,6 +80,8 @@ export async function signOut(dialog: PageHandle, setLoading: (loading: boolean)
     setG({ authToken: "null" });
     // The signed-out customer's card and codes must not show to the next account offline.
     void new MyDatabase().replaceRows("Profile", []).catch(() => undefined);
+    // Their QR codes are the one personal picture the picture cache keeps.
+    void imageCache()?.dropPersonal();
     setLoading(false);
     // Nothing under the dialog may still show the signed-out customer.
     navigator.replaceAll(homeRoute());
