@@ -37,7 +37,8 @@ export default defineConfig({
   plugins: [
     compileWhole(/^(shell|home-screen|news-carousel|waiting)$/),
     // The browser build keeps its own code, fonts and pictures for offline
-    // use, as the device does; the server's data is never cached here.
+    // use, as the device does; the server's data and pictures are never cached here (the app keeps
+    // server pictures in its own picture cache).
     VitePWA({
       injectRegister: null,
       registerType: "autoUpdate",

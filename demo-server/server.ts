@@ -105,6 +105,8 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
   let overrides: RouteOverride[] = [];
   let log: LogEntry[] = [];
   let configMode: ConfigMode = "ok";
+  /** Pictures answered with `Cache-Control: no-store`, as a server that lets nothing keep them. */
+  let mediaNoStore = false;
   /** A server address the configuration document names instead of this server's own. */
   let configApi: string | undefined;
   const startedAt = performance.now();
@@ -309,7 +311,7 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
       {
         ...CORS_HEADERS,
         "Content-Type": item.contentType,
-        "Cache-Control": "public, max-age=3600",
+        "Cache-Control": mediaNoStore ? "no-store" : "public, max-age=3600",
       },
       item.body,
     );
@@ -407,6 +409,11 @@ export async function startDemoServer(opts: StartOptions = {}): Promise<DemoServ
         log = [];
         configMode = "ok";
         configApi = undefined;
+        mediaNoStore = false;
+        return reply(res, 200, { ok: true });
+      case "POST media":
+        if (typeof obj.noStore !== "boolean") return reply(res, 400, { error: "noStore must be true or false" });
+        mediaNoStore = obj.noStore;
         return reply(res, 200, { ok: true });
       case "POST state": {
         if (typeof obj.path !== "string") return reply(res, 400, { error: "path must be a text" });

@@ -154,7 +154,8 @@ test("a published answer appears once, also after leaving and opening again; lea
   const elsewhere: string[] = [];
   page.on("websocket", (ws) => sockets.push(ws.url()));
   page.on("request", (r) => {
-    if (!r.url().startsWith(server.url)) elsewhere.push(r.url());
+    // Pictures drawn from the picture cache are object addresses, not requests to anywhere.
+    if (!r.url().startsWith(server.url) && !r.url().startsWith("blob:")) elsewhere.push(r.url());
   });
   await openChat(page, server);
   await expect(adminTexts(page)).toHaveCount(2);

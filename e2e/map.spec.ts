@@ -68,7 +68,7 @@ test("online the workshops show first; each filter button shows its kind and the
     "منافذ تعبئة الغاز",
     "ساحات البيع المباشر",
   ]);
-  await expect(filterButton(page, 0).locator("img")).toHaveAttribute("src", /service-workshops\.svg/);
+  await expect(filterButton(page, 0).locator("img")).toHaveAttribute("data-src", /service-workshops\.svg/);
   await expect(searchInput(page)).toHaveAttribute("placeholder", "  بحث");
   await searchInput(page).fill("x");
   await expect(suggestions(page)).toHaveText(WORKSHOPS);

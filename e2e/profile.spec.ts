@@ -106,12 +106,12 @@ test("the QR dialog offers the cars with a QR code and shows the chosen one's pi
   await expect(select.locator("option:checked")).toHaveText("CH-0");
   await expect(select.locator("option:not([hidden])")).toHaveText(["CH-0", "CH-2", "CH-3"]);
   const img = dialog.locator(".qr-image img");
-  await expect(img).toHaveAttribute("src", /\/media\/qr-car-1\.svg$/);
+  await expect(img).toHaveAttribute("data-src", /\/media\/qr-car-1\.svg$/);
   await expect(img).toHaveJSProperty("complete", true);
 
   await select.selectOption({ label: "CH-2" });
   await expect(select.locator("option:checked")).toHaveText("CH-2");
-  await expect(img).toHaveAttribute("src", /\/media\/qr-car-2\.svg$/);
+  await expect(img).toHaveAttribute("data-src", /\/media\/qr-car-2\.svg$/);
 
   await select.selectOption({ label: "CH-3" });
   await expect(dialog.getByRole("img", { name: "error" })).toBeVisible();
@@ -157,7 +157,7 @@ test("request tracking: the steps of every stage and status, and of a pair of no
     for (const [k, state] of states.entries()) await expect(steps.nth(k), label).toHaveAttribute("data-state", state);
     await expect(steps.nth(open), label).toHaveClass(/active/);
     if (open === 3) {
-      await expect(steps.nth(3).locator("img"), label).toHaveAttribute("src", /qr-car-3\.svg$/);
+      await expect(steps.nth(3).locator("img"), label).toHaveAttribute("data-src", /qr-car-3\.svg$/);
       // A tapped header opens its step.
       await steps.nth(0).locator(".step-header").click();
       await expect(steps.nth(0), label).toHaveClass(/active/);

@@ -124,7 +124,7 @@ describe("a sheet that sends once", () => {
       body: (m) => ({ kind: "form", fields: [["message", m]] }),
       authenticated: true,
       timeoutMs: 100,
-      firstAttempt: 0,
+      attempts: 3,
       sendOnce: true,
       thirdFailure: (_c, [m]) => {
         failures.push(m);

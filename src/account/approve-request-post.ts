@@ -82,7 +82,7 @@ export const approveRequestPost = defineResource<[values: RequestCodeValues], Re
   query: (v) => requestCodeQuery(v),
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 2,
+  attempts: 1,
   thirdFailure: alertAndClear(TRY_AGAIN),
   parse: parseRequestCode,
 });

@@ -13,7 +13,7 @@ export const checkTokenResource = defineResource<[], CheckTokenModel>({
   query: () => [["fcm_token", getG().fcmToken]],
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => ({ valid: boolean(json) }),
 });

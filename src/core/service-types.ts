@@ -24,7 +24,7 @@ export const serviceTypes = defineResource<[], WorkshopModel[]>({
   path: "serviceTypes",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: parseServiceTypes,
 });

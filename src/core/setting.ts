@@ -29,7 +29,7 @@ export const setting = defineResource<[], GeneralModel>({
   path: "setting",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: parseGeneral,
 });

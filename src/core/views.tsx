@@ -1,4 +1,6 @@
-import { type CSSProperties, type ReactNode, Suspense, useState } from "react";
+import { type CSSProperties, type ReactNode, Suspense, useLayoutEffect, useState } from "react";
+import { imageCache } from "../platform";
+import type { CachedPicture } from "../platform/types";
 import { companyTitle, useG } from "./globals";
 import { gettitlelogin } from "./launcher";
 import { navigator, type PageHandle, popScreen, usePage } from "./navigation";
@@ -62,7 +64,59 @@ export function Img({ picture, className, style }: { picture: Picture; className
   );
 }
 
-/** A network image: the placeholder while it loads, the fallback when it fails. */
+type Shown = { src: string; url: string; from: "cache" | "direct" | "failed" };
+
+/**
+ * Where a server picture is drawn from: the picture cache's copy when it has one (fetched again in
+ * the background when it is due), else the network's, kept for next time. A picture the cache cannot
+ * fetch (a server that refuses cross-origin reads, say) loads directly as an image. The object
+ * address lives as long as the picture is on the page.
+ */
+function usePicture(src: string, personal: boolean): [Shown | undefined, () => void] {
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  useLayoutEffect(() => {
+    const cache = imageCache();
+    if (!cache || !/^https?:/i.test(src)) {
+      setShown({ src, url: src, from: "direct" });
+      return;
+    }
+    let alive = true;
+    let objectUrl: string | undefined;
+    const show = (blob: Blob) => {
+      if (!alive) return;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      objectUrl = URL.createObjectURL(blob);
+      setShown({ src, url: objectUrl, from: "cache" });
+    };
+    // The copy on the page stays; the fresh one shows the next time the picture is drawn.
+    const refresh = () => void cache.load(src, { personal }).catch(() => undefined);
+    const found = (hit: CachedPicture | null | undefined) => {
+      if (!alive) return;
+      if (hit) {
+        show(hit.blob);
+        if (hit.refresh) refresh();
+        return;
+      }
+      cache.load(src, { personal }).then(show, () => {
+        if (alive) setShown({ src, url: src, from: "direct" });
+      });
+    };
+    const peeked = cache.peek(src);
+    if (peeked) found(peeked);
+    else void cache.read(src).then(found, () => found(null));
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [src, personal]);
+  const current = shown?.src === src ? shown : undefined;
+  // A kept copy that does not draw gets the network's chance; after that, the fallback.
+  const failed = () =>
+    setShown((s) => (s?.src === src ? { src, url: src, from: s.from === "cache" ? "direct" : "failed" } : s));
+  return [current, failed];
+}
+
+/** A network image: the placeholder while it loads, the fallback when it fails. `personal`: the customer's own picture, forgotten at sign-out. */
 export function NetImage({
   src,
   placeholder = spinnerPlaceholder,
@@ -71,6 +125,7 @@ export function NetImage({
   style,
   alt = "",
   fit = "cover",
+  personal = false,
 }: {
   src: string;
   placeholder?: () => ReactNode;
@@ -79,27 +134,32 @@ export function NetImage({
   style?: CSSProperties;
   alt?: string;
   fit?: CSSProperties["objectFit"];
+  personal?: boolean;
 }) {
-  const [state, setState] = useState<{ src: string; status: "loading" | "ok" | "failed" }>({ src, status: "loading" });
-  const status = state.src === src ? state.status : "loading";
   const usable = /^(https?:|\/|blob:|data:image\/)/i.test(src);
-  if (!usable || status === "failed")
+  const [shown, failed] = usePicture(usable ? src : "", personal);
+  const [loaded, setLoaded] = useState("");
+  if (!usable || shown?.from === "failed")
     return (
       <div className={`net-image ${className ?? ""}`} style={style}>
         {fallback()}
       </div>
     );
+  const ok = shown !== undefined && loaded === shown.url;
   return (
     <div className={`net-image ${className ?? ""}`} style={style}>
-      {status === "loading" && <div className="net-image-placeholder">{placeholder()}</div>}
-      <img
-        src={src}
-        alt={alt}
-        style={{ objectFit: fit, opacity: status === "ok" ? 1 : 0 }}
-        onLoad={() => setState({ src, status: "ok" })}
-        onError={() => setState({ src, status: "failed" })}
-        draggable={false}
-      />
+      {!ok && <div className="net-image-placeholder">{placeholder()}</div>}
+      {shown && (
+        <img
+          src={shown.url}
+          data-src={src}
+          alt={alt}
+          style={{ objectFit: fit, opacity: ok ? 1 : 0 }}
+          onLoad={() => setLoaded(shown.url)}
+          onError={failed}
+          draggable={false}
+        />
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { cacheOf } from "../core/cache";
 import { toNoInternetPage } from "../core/failures";
+import type { OutletKind } from "../core/outlet-kinds";
 import { array, integer, object, text } from "../core/parse";
 import { defineResource } from "../core/resource";
 import {
@@ -48,8 +49,7 @@ export interface GetInfoModel {
   distPort: OutletEntry[];
 }
 
-/** 1 workshop, 2 gas filling outlet, 3 direct-sale yard. */
-export type OutletKind = 1 | 2 | 3;
+export type { OutletKind };
 
 export interface OutletKindInfo {
   kind: OutletKind;
@@ -59,41 +59,36 @@ export interface OutletKindInfo {
   list: (c: GetInfoModel) => OutletEntry[];
 }
 
+/** Each kind's page, pins and list of a city (workshops, gas filling outlets, direct-sale yards). */
 export const OUTLET_KINDS: Record<OutletKind, OutletKindInfo> = {
-  1: {
-    kind: 1,
+  workshop: {
+    kind: "workshop",
     pageTitle: "الورش المرتبطة بالشركة",
     pins: { android: wershpin, other: wershpinios },
     list: (c) => c.workshop,
   },
-  2: {
-    kind: 2,
+  dist_port: {
+    kind: "dist_port",
     pageTitle: "منافذ تعبة الغاز",
     pins: { android: portpin, other: portpinios },
     list: (c) => c.distPort,
   },
-  3: {
-    kind: 3,
+  station: {
+    kind: "station",
     pageTitle: "ساحات البيع المباشر",
     pins: { android: stationpin, other: stationpinios },
     list: (c) => c.station,
   },
 };
 
-/** Page type 0 is the workshops, 1 the filling outlets, anything else the yards. */
-export function kindOfPageType(pageType: number): OutletKind {
-  return pageType === 0 ? 1 : pageType === 1 ? 2 : 3;
-}
-
 /** The kind's pin for the platform the app runs on. */
-export function pinOf(kind: number): Picture {
+export function pinOf(kind: OutletKind): Picture {
   const pins = kindInfo(kind).pins;
   return isNativePlatform() ? pins.android : pins.other;
 }
 
-/** Any kind other than 1 and 2 is the yards. */
-export function kindInfo(kind: number): OutletKindInfo {
-  return OUTLET_KINDS[kind === 1 ? 1 : kind === 2 ? 2 : 3];
+export function kindInfo(kind: OutletKind): OutletKindInfo {
+  return OUTLET_KINDS[kind];
 }
 
 /** A list of outlets: each must be an object, and is kept whole. */
@@ -117,7 +112,7 @@ export const cities = defineResource<[], GetInfoModel[]>({
   path: "cities",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => array(json).map(cityFromJson),
 });

@@ -14,7 +14,7 @@ export const gas = defineResource<[], StationModel[]>({
   path: "gas",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => array(json).map((item) => ({ title: text(object(item), "title") })),
 });

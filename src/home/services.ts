@@ -27,7 +27,7 @@ export const services = defineResource<[], ServiceModel[]>({
   path: "services",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => array(json).map(serviceFromJson),
 });

@@ -17,7 +17,7 @@ export const about = defineResource<[], AboutModel>({
   path: "about",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   // With no way to reach the server, waiting for further attempts only delays the same page.
   connectionFailure: toNoInternetPage,

@@ -26,7 +26,7 @@ export const department = defineResource<[], DepartmentModel[]>({
   path: "department",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => array(json).map(departmentFromJson),
 });

@@ -22,7 +22,7 @@ export const questions = defineResource<[], QuestionModel[]>({
   path: "questions",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: parseQuestions,
 });

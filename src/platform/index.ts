@@ -1,4 +1,4 @@
-import type { Http, Platform } from "./types";
+import type { Http, ImageCache, Platform } from "./types";
 import { webHttp } from "./web/http";
 import { createWebPlatform } from "./web/index";
 
@@ -38,4 +38,9 @@ export function setPlatformForTests(p: Platform): void {
 /** The HTTP transport: the chosen platform's, or fetch where none was loaded (Node tests). */
 export function http(): Http {
   return current?.http ?? webHttp;
+}
+
+/** The picture cache, once the platform is loaded; without one pictures load directly. */
+export function imageCache(): ImageCache | undefined {
+  return current?.images;
 }

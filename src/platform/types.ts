@@ -1,6 +1,8 @@
 // One interface per device capability. The app core and the feature folders
 // only ever see these; `platform.ts` picks the implementations once.
 
+import type { IntPreference, TextPreference } from "./preference-keys";
+
 /** The cloud configuration document store. */
 export interface ConfigDocumentStore {
   /**
@@ -82,12 +84,12 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-/** A key-value store kept across runs. */
+/** A key-value store kept across runs, over the keys of its table. */
 export interface Preferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
+  getString(key: TextPreference): Promise<string | null>;
+  setString(key: TextPreference, value: string): Promise<void>;
+  getInt(key: IntPreference): Promise<number | null>;
+  setInt(key: IntPreference, value: number): Promise<void>;
 }
 
 export type SqlValue = string | number | null;
@@ -136,11 +138,34 @@ export interface HttpRequest {
 export interface HttpAnswer {
   status: number;
   bytes: ArrayBuffer;
+  /** The answer's content type, where the transport reports it. */
+  type?: string;
 }
 
 export interface Http {
   /** Rejects when no answer came (no connection, cut, aborted); any status is an answer. */
   send(request: HttpRequest): Promise<HttpAnswer>;
+}
+
+/** A kept picture; `refresh` says the view should fetch it again in the background. */
+export interface CachedPicture {
+  blob: Blob;
+  refresh: boolean;
+}
+
+/**
+ * The server's pictures, kept for offline use whatever the server's caching headers say:
+ * bounded, least recently used dropped first. No call rejects but `load`.
+ */
+export interface ImageCache {
+  /** The copy read earlier in this run, without touching the store. */
+  peek(url: string): CachedPicture | undefined;
+  /** The kept copy, or `null` when there is none (or the store cannot be read). */
+  read(url: string): Promise<CachedPicture | null>;
+  /** Fetches the picture and keeps it; rejects when no picture came. `personal`: dropped by `dropPersonal`. */
+  load(url: string, options?: { personal?: boolean }): Promise<Blob>;
+  /** Forgets the customer's own pictures (at sign-out). */
+  dropPersonal(): Promise<void>;
 }
 
 export interface StatusBar {
@@ -222,6 +247,7 @@ export interface Platform {
   sql: SqlDriver;
   connectivity: Connectivity;
   http: Http;
+  images: ImageCache;
   statusBar: StatusBar;
   backKey: BackKey;
   location: DeviceLocation;

@@ -25,7 +25,7 @@ export const login = defineResource<[email: string, password: string], LoginMode
   },
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: alertAndClear(TRY_AGAIN, "loginBusy"),
   laterAnswerReachesPage: true,
   parse: (json) => ({

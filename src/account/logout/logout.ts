@@ -5,8 +5,9 @@ import { nothing } from "../../core/failures";
 import { setG } from "../../core/globals";
 import { setTokenPref } from "../../core/launcher";
 import { navigator, type PageHandle } from "../../core/navigation";
-import { buildAddress, type ResourceSheet, sendRequest } from "../../core/resource";
+import { buildAddress, type Clock, type ResourceSheet, realClock, sendRequest } from "../../core/resource";
 import { homeRoute, noInternetRoute } from "../../core/routes";
+import { imageCache } from "../../platform";
 
 // Sign-out: one attempt, no retry, and every kind of failure told apart,
 // since the customer must know whether the server has let go of the token.
@@ -19,7 +20,7 @@ export const logoutSheet: ResourceSheet<[], unknown> = {
   path: "logout",
   authenticated: true,
   timeoutMs: LOGOUT_TIMEOUT_MS,
-  firstAttempt: 2,
+  attempts: 1,
   thirdFailure: nothing,
   parse: (json) => json,
 };
@@ -42,7 +43,7 @@ function addressIsValid(): boolean {
  * counts, so a failure is never followed by a late time-out message, nor a
  * late 200 by a sign-out the customer was told had failed.
  */
-export function logoutAttempt(timeoutMs = LOGOUT_TIMEOUT_MS): Promise<LogoutOutcome> {
+export function logoutAttempt(timeoutMs = LOGOUT_TIMEOUT_MS, clock: Clock = realClock): Promise<LogoutOutcome> {
   return new Promise((resolve) => {
     let done = false;
     // The request ends with the attempt: a late answer is read by no one.
@@ -50,11 +51,11 @@ export function logoutAttempt(timeoutMs = LOGOUT_TIMEOUT_MS): Promise<LogoutOutc
     const finish = (outcome: LogoutOutcome) => {
       if (done) return;
       done = true;
-      clearTimeout(timer);
+      cancelTimer();
       request.abort();
       resolve(outcome);
     };
-    const timer = setTimeout(() => finish("timeout"), timeoutMs);
+    const cancelTimer = clock.after(timeoutMs, () => finish("timeout"));
     // An address that cannot be formed is a format error, not a lost connection.
     if (!addressIsValid()) {
       finish("format");
@@ -79,6 +80,8 @@ export async function signOut(dialog: PageHandle, setLoading: (loading: boolean)
     setG({ authToken: "null" });
     // The signed-out customer's card and codes must not show to the next account offline.
     forget("Profile");
+    // Their QR codes are the one personal picture the picture cache keeps.
+    void imageCache()?.dropPersonal();
     setLoading(false);
     // Nothing under the dialog may still show the signed-out customer.
     navigator.replaceAll(homeRoute());

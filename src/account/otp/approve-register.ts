@@ -21,7 +21,7 @@ export const ApproveRegister = defineResource<ApproveArgs, RegisterCodeModel>({
   query: (code, ...registration) => [...registrationQuery(...registration), ["code", code]],
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   on422: showFieldErrors,
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
   laterAnswerReachesPage: true,

@@ -12,7 +12,7 @@ export const resendOTP = defineResource<[phone: string], ResendCodeModel>({
   query: (phone) => [["phone", phone, "phone"]],
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 2,
+  attempts: 1,
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
   parse: (json) => {
     // "code" and "status" are read and not kept.

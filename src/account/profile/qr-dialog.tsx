@@ -44,6 +44,7 @@ function QrDialog({ store, requests }: { store: QrStore; requests: readonly unkn
           fit="contain"
           className="fill"
           alt="QrCode"
+          personal
         />
       </div>
       <button type="button" className="qr-hide" onClick={() => closeDialog(dialog)}>

@@ -93,6 +93,7 @@ export function Request({ requestList, requestIndex }: { requestList: readonly u
             fallback={errorIconFallback}
             fit="fill"
             className="fill"
+            personal
           />
         </button>
       ),

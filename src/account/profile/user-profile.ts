@@ -33,7 +33,7 @@ export const userProfile = defineResource<[], ProfileModel>({
   path: "userProfile",
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   laterAnswerReachesPage: true,
   thirdFailure: toNoInternetPage,
   parse: (json) => parseProfile(json),

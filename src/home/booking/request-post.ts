@@ -24,7 +24,7 @@ export const requestPost = defineResource<[values: BookingValues], RequestPostMo
   body: () => ({ kind: "text", text: "{}" }),
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 2,
+  attempts: 1,
   thirdFailure: alertAndClear(TRY_AGAIN),
   parse: (json) => RequestPostModel.fromJson(object(json).Result),
 });

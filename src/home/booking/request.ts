@@ -32,7 +32,7 @@ export const request = defineResource<[], RequestModel>({
   path: "request",
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
   parse: (json) => RequestModel.fromJson(json),
 });

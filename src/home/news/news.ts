@@ -48,7 +48,7 @@ export function newsSheet(path: "news" | "latestNews") {
     path,
     authenticated: false,
     timeoutMs: 5000,
-    firstAttempt: 0,
+    attempts: 3,
     thirdFailure: toNoInternetPage,
     parse: parseNews,
   });

@@ -3,7 +3,7 @@ import { ListPage } from "../../core/list-kit/list-page";
 import { shownValue } from "../../core/list-kit/text";
 import { VirtualRows } from "../../core/list-kit/virtual-rows";
 import { navigator } from "../../core/navigation";
-import { citiesList, kindInfo, kindOfPageType, type OutletEntry, type OutletKind } from "../cities";
+import { citiesList, kindInfo, type OutletEntry, type OutletKind } from "../cities";
 import { outletDetailsRoute } from "./outlet-details-route";
 
 function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntry[]; kind: OutletKind }) {
@@ -32,8 +32,8 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
 }
 
 /** The outlets of one kind, city by city. */
-export default function WreshAndPort_Screen({ pageType }: { pageType: number }) {
-  const kind = kindOfPageType(pageType);
+export default function WreshAndPort_Screen({ pageType }: { pageType: OutletKind }) {
+  const kind = pageType;
   const info = kindInfo(kind);
   return (
     <ListPage

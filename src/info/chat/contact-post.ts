@@ -27,7 +27,7 @@ export const contactPost = defineResource<[message: string], ContactPostModel>({
   body: (message) => ({ kind: "form", fields: [["message", message]] }),
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   sendOnce: true,
   thirdFailure: sendFailed,
   parse: (json) => ({ message: text(object(json), "message") }),

@@ -47,10 +47,10 @@ const contactSheet = {
  */
 export const contact = defineResource<[], ContactModel>({
   ...contactSheet,
-  firstAttempt: 0,
+  attempts: 3,
   laterAnswerReachesPage: true,
   thirdFailure: toNoInternetPage,
 });
 
 /** The history again once the first message opened a conversation: one silent attempt. */
-export const contactAgain = defineResource<[], ContactModel>({ ...contactSheet, firstAttempt: 2 });
+export const contactAgain = defineResource<[], ContactModel>({ ...contactSheet, attempts: 1 });

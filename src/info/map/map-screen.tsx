@@ -14,7 +14,6 @@ import {
   citiesList,
   cities as citiesResource,
   type GetInfoModel,
-  kindInfo,
   type OutletEntry,
   type OutletKind,
   outletDetailsRoute,
@@ -86,7 +85,7 @@ function MapTypeButton({ normal, onPress }: { normal: boolean; onPress: () => vo
 export function Map_Screen() {
   const tab = useTabHandle();
   const [normal, setNormal] = useState(true);
-  const kind = kindInfo(useG("mapFilterKind")).kind;
+  const kind = useG("mapFilterKind");
   const device = useDevicePosition();
   // The tab moves only its own map: a move before it exists or after it is gone does nothing.
   const camera = useRef(controllerSlot()).current;

@@ -74,7 +74,11 @@ export function createNativeHttp(plugin: NativeHttpPlugin): Http {
         options.connectTimeout = request.limitMs;
         options.readTimeout = request.limitMs;
       }
-      const answer = plugin.request(options).then((res) => ({ status: res.status, bytes: answerBytes(res) }));
+      const answer = plugin.request(options).then((res) => ({
+        status: res.status,
+        bytes: answerBytes(res),
+        type: header(res.headers, "content-type"),
+      }));
       if (!signal) return answer;
       // The native request cannot be cancelled: the call lets go of it at once
       // and the native layer gives up at its own time-out.

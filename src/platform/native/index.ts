@@ -1,4 +1,5 @@
 import { CapacitorHttp } from "@capacitor/core";
+import { cacheStorageStore, createImageCache, picturesOver } from "../image-cache";
 import { lazyRealtime } from "../realtime/index";
 import type { Platform } from "../types";
 import { nativeBackKey } from "./back-key";
@@ -17,6 +18,7 @@ import { nativeStatusBar } from "./status-bar";
 
 /** The Android app's implementations (loaded only inside Capacitor). */
 export function createNativePlatform(): Platform {
+  const http = createNativeHttp(CapacitorHttp);
   return {
     isNative: true,
     config: nativeConfig,
@@ -25,7 +27,9 @@ export function createNativePlatform(): Platform {
     preferences: nativePreferences,
     sql: nativeSql,
     connectivity: nativeConnectivity,
-    http: createNativeHttp(CapacitorHttp),
+    http,
+    // The web view's Cache Storage keeps the bytes; they are fetched over native HTTP.
+    images: createImageCache({ store: cacheStorageStore(), fetchPicture: picturesOver(http) }),
     statusBar: nativeStatusBar,
     backKey: nativeBackKey,
     location: nativeLocation,

@@ -10,6 +10,6 @@ export const webHttp = {
       cache: "no-store",
       signal: request.signal,
     });
-    return { status: res.status, bytes: await res.arrayBuffer() };
+    return { status: res.status, bytes: await res.arrayBuffer(), type: res.headers.get("content-type") ?? "" };
   },
 } satisfies Http;

@@ -1,4 +1,5 @@
 import { fakeLocation, fakePush, fakeSms, recordingNotifications } from "../fake/controls";
+import { cacheStorageStore, createImageCache, picturesOver } from "../image-cache";
 import { lazyRealtime } from "../realtime/index";
 import { settings } from "../settings";
 import type {
@@ -167,6 +168,7 @@ export function createWebPlatform(): Platform {
     sql: webSqlDriver(),
     connectivity,
     http: webHttp,
+    images: createImageCache({ store: cacheStorageStore(), fetchPicture: picturesOver(webHttp) }),
     statusBar,
     backKey,
     location: location.location,
