@@ -1,6 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
+import { cachedRows } from "./cache-reader";
 import {
   COMPANY,
   callsSettled,
@@ -60,6 +61,8 @@ test.describe("start-up", () => {
     await openApp(page, server);
     await reachShell(page);
     await callsSettled(page);
+    // The offline road opens what the online start stored: the company's row, written after the shell shows.
+    await expect.poll(() => cachedRows(page, "About")).toHaveLength(1);
     await server.route({ path: "/generate_204", hang: true });
     await page.reload();
     await reachShell(page, COMPANY, 10000);
