@@ -113,3 +113,27 @@ describe("a long answer's cache write", () => {
     expect(await storedTitles()).toEqual(titles(newsRows(5, "second")));
   });
 });
+
+it("gives the main thread back only while the page is shown: a hidden page's write finishes at once", async () => {
+  let count = 0;
+  scheduler.scheduler = {
+    yield: async () => {
+      count++;
+    },
+  };
+  const doc = globalThis as { document?: { visibilityState: string } };
+  try {
+    for (const [visibilityState, yields] of [
+      ["visible", true],
+      ["hidden", false],
+    ] as const) {
+      doc.document = { visibilityState };
+      count = 0;
+      await new MyDatabase().replaceRows("News", newsRows(300, visibilityState));
+      expect(count > 0, visibilityState).toBe(yields);
+      expect((await new MyDatabase().NewsSelect()).map((r) => r.Title)).toEqual(titles(newsRows(300, visibilityState)));
+    }
+  } finally {
+    delete doc.document;
+  }
+});
