@@ -13,6 +13,16 @@ export function shownValue(value: unknown): string {
   return value === undefined || value === null ? "" : textForm(value);
 }
 
+/**
+ * The text form of a value shown under its own label, or undefined when that
+ * form is "null" (absent, a JSON null or the text "null"): then neither the
+ * label nor the text is shown.
+ */
+export function textUnlessNull(value: unknown): string | undefined {
+  const text = textForm(value);
+  return text === "null" ? undefined : text;
+}
+
 /** Only web addresses open in the browser. */
 export function isWebAddress(url: string): boolean {
   try {

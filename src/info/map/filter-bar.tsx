@@ -1,6 +1,7 @@
 import { setG } from "../../core/globals";
 import { HexColor } from "../../core/hex-color";
 import { gettitlepro, Launcher } from "../../core/launcher";
+import { ServerText } from "../../core/list-kit/server-text";
 import { ports, stations, wresh } from "../../core/theme/icons";
 import { Img, NetImage } from "../../core/views";
 
@@ -41,7 +42,9 @@ export function FilterBar() {
                 className="fill"
               />
             </span>
-            <span className="map-filter-label">{gettitlepro(name)}</span>
+            <span className="map-filter-label">
+              <ServerText text={gettitlepro(name)} />
+            </span>
           </button>
         );
       })}
