@@ -32,6 +32,8 @@ async function cacheBench(count: number): Promise<{ open: number; big: number; b
     for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]);
   });
   watch.observe({ type: "longtask" });
+  // The write starts in a task of its own, not in the one that ended the open.
+  await new Promise((r) => setTimeout(r, 50));
   const from = performance.now();
   const big = await timed(() => db.replaceRows("News", rows));
   const to = performance.now();

@@ -149,8 +149,11 @@ function inTransaction(db: Database, cache: StatementCache, statements: readonly
   }
 }
 
-/** A part of a long write runs about this long before the page gets the main thread back. */
-const SLICE_MS = 8;
+/**
+ * A part of a long write runs about this long before the page gets the main thread back: well
+ * inside a long task, and few enough yields that they cost the write little.
+ */
+const SLICE_MS = 16;
 
 /**
  * Gives the main thread back for one turn: input, scrolling and a frame can run. Not a timer, which
