@@ -36,8 +36,8 @@ export interface DrawnSpec {
  * shows the list drawn: rows from the list's top down to the bottom of its visible area (or to its
  * end when it is shorter) are in the page, and every picture on the screen has settled. `scroll`
  * moves the list's scroller from its start to its end in equal steps and gives the longest frame of
- * each step, from the frame's start until it is drawn. `watch` (from the start of the page) records long tasks and when each journal entry of
- * the `News` table is stored.
+ * each step, from the frame's start until it is drawn. From the page's start, long tasks are
+ * recorded, and when each journal entry that writes the `News` table is stored.
  */
 export const LISTS_SCRIPT = `(() => {
   window.__longTasks = [];
