@@ -191,20 +191,23 @@ test.describe("sign-in from the profile tab", () => {
     expect(await stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
   });
 
-  test("a slow server: the indicator stays through the tries, then the alert", async ({ page, server }) => {
+  test("a slow server: the indicator stays through the tries, and the first answer signs in though it came late", async ({
+    page,
+    server,
+  }) => {
     await openShell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
+    // Every answer comes a second after its attempt's 5-second time-out: the first one, read while the second attempt waits, is the one that counts.
     await server.route({ path: "login", delayMs: 6000 });
     const login = top(page);
     await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
     await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
     await login.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect(login.getByRole("button", { name: "تسجيل الدخول" }).getByRole("progressbar")).toBeVisible();
-    expect(await dialogText(page)).toBe("حدثت مشكلة الرجاء اعادة المحاولة");
-    await closeDialogOk(page);
-    await expect(login.getByRole("button", { name: "تسجيل الدخول" })).toHaveText("تسجيل الدخول");
-    // The late answers carried tokens, but none reached the page.
-    expect(await tokenPref(page)).toBe("null");
+    await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(["Home"]);
+    expect(await tokenPref(page)).toMatch(/^demo-token-/);
+    expect(await calls(server, "login")).toHaveLength(2);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isWebAddress, textForm, textUnlessNull } from "../src/core/list-kit/text";
+import { isWebAddress, textUnlessNull } from "../src/core/list-kit/text";
+import { textForm } from "../src/core/parse";
 import { newsFromJson, parseNews } from "../src/home/news/news";
 import { formatNewsDate } from "../src/home/news/news-date";
 

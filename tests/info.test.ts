@@ -1,7 +1,5 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import initSqlJs from "sql.js";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MyDatabase, setSqlDriver } from "../src/core/db";
 import { setG } from "../src/core/globals";
 import { navigator } from "../src/core/navigation";
@@ -16,6 +14,7 @@ import {
 } from "../src/info/department";
 import { parseQuestions, questionFromRow, questionRow } from "../src/info/questions";
 import { createSqlJsDriver, memoryFileStore } from "../src/platform/web/sqljs";
+import { unusedAddress, useScriptedServer } from "./fixtures/scripted-server";
 
 beforeEach(() => {
   setSqlDriver(createSqlJsDriver(() => initSqlJs(), memoryFileStore()));
@@ -126,26 +125,10 @@ describe("activity fields", () => {
 });
 
 describe("the about text when the server cannot be reached", () => {
-  let closedPort = 0;
-  let calls = 0;
-  let server: Server;
-  beforeAll(async () => {
-    const probe = createServer();
-    await new Promise<void>((r) => probe.listen(0, "127.0.0.1", r));
-    closedPort = (probe.address() as AddressInfo).port;
-    await new Promise<void>((r) => probe.close(() => r()));
-    server = createServer((_req, res) => {
-      calls++;
-      res.writeHead(500).end("{}");
-    });
-    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  });
-  afterAll(() => {
-    server.close();
-  });
+  const srv = useScriptedServer(() => ({ status: 500, body: "{}" }));
 
   it("replaces the page with the full no-connection page at once, with no further attempt", async () => {
-    setG({ apiUrl: `http://127.0.0.1:${closedPort}/api/` });
+    setG({ apiUrl: await unusedAddress() });
     navigator.resetForTests();
     const shell = navigator.push({ kind: "page", name: "Home", render: () => null });
     const page = navigator.push({ kind: "page", name: "about", render: () => null });
@@ -155,13 +138,13 @@ describe("the about text when the server cannot be reached", () => {
   });
 
   it("retries a server error as any other resource does", async () => {
-    setG({ apiUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/` });
+    setG({ apiUrl: srv.base });
     navigator.resetForTests();
     const page = navigator.push({ kind: "page", name: "about", render: () => null });
-    calls = 0;
+    srv.received.length = 0;
     expect(await about.call(page)).toBeUndefined();
     expect(navigator.names()).toEqual(["about"]);
     await expect.poll(() => navigator.names(), { timeout: 3000 }).toEqual(["NoInternet"]);
-    expect(calls).toBe(3);
+    expect(srv.received).toHaveLength(3);
   });
 });

@@ -1,8 +1,8 @@
-import { createServer, request as nodeRequest, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { request as nodeRequest } from "node:http";
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createNativeHttp, type NativeHttpPlugin } from "../src/platform/native/http";
+import { useScriptedServer } from "./fixtures/scripted-server";
 
 // The device transport over a stand-in for CapacitorHttp: what it asks the
 // native layer for, and how it turns each form of native answer into bytes.
@@ -146,22 +146,7 @@ describe("the device transport", () => {
 // A stand-in that makes one real request per call, as the native layer does,
 // against a server that cuts the connection before it answers.
 describe("a cut connection", () => {
-  let server: Server;
-  let port = 0;
-  let arrived = 0;
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      arrived++;
-      req.resume();
-      req.on("end", () => res.socket?.destroy());
-    });
-    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-    port = (server.address() as AddressInfo).port;
-  });
-  afterAll(() => {
-    server.closeAllConnections();
-    server.close();
-  });
+  const srv = useScriptedServer(() => ({ cut: true }));
 
   const realPlugin: NativeHttpPlugin = {
     request: (o) =>
@@ -189,12 +174,12 @@ describe("a cut connection", () => {
       await expect(
         http.send({
           method: "POST",
-          url: `http://127.0.0.1:${port}/api/requestPost?customer_name=x`,
+          url: `${srv.base}requestPost?customer_name=x`,
           headers: { Accept: "application/json", "Content-Type": "text/plain; charset=utf-8" },
           body: "{}",
         }),
       ).rejects.toThrow();
-      expect(arrived).toBe(i);
+      expect(srv.received).toHaveLength(i);
     }
   });
 });

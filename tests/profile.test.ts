@@ -1,7 +1,5 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import initSqlJs from "sql.js";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { addProfileRequest, type ProfileRequest } from "../demo-server/routes/profile";
 import type { DemoServer } from "../demo-server/server";
 import { DEMO_TOKEN, demoCustomer, resetState } from "../demo-server/state";
@@ -18,10 +16,12 @@ import {
 import { MyDatabase, setSqlDriver } from "../src/core/db";
 import { setG } from "../src/core/globals";
 import { navigator } from "../src/core/navigation";
-import { ShapeError } from "../src/core/resource";
+import { ShapeError } from "../src/core/parse";
 import { black, rejectColor, seccussColor, waitColor } from "../src/core/theme/colors";
 import { createSqlJsDriver, memoryFileStore } from "../src/platform/web/sqljs";
 import { useDemoServer } from "./fixtures/demo-server";
+import { unusedAddress, useScriptedServer } from "./fixtures/scripted-server";
+import { testClock } from "./fixtures/test-clock";
 
 describe("checkstage", () => {
   // badges: [colour, text, state] of send, inspection, installation; qr state; shown steps; open step
@@ -186,32 +186,13 @@ describe("the cached profile", () => {
 });
 
 describe("the sign-out attempt", () => {
-  type Answer = { status: number; delayMs: number };
-  let answer: Answer = { status: 200, delayMs: 0 };
-  const received: { method: string; url: string; token: string | undefined }[] = [];
-  let server: Server;
-  let base = "";
-
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      received.push({ method: req.method ?? "", url: req.url ?? "", token: req.headers["auth-token"] as string });
-      setTimeout(() => {
-        res.writeHead(answer.status, { "Content-Type": "application/json" });
-        res.end("{}");
-      }, answer.delayMs);
-    });
-    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-  });
-
-  afterAll(() => {
-    server.closeAllConnections();
-    server.close();
-  });
+  const srv = useScriptedServer(() => ({ body: "{}" }));
+  const received = () =>
+    srv.received.map((r) => ({ method: r.method, url: r.url, token: r.headers["auth-token"] as string | undefined }));
 
   beforeEach(() => {
-    received.length = 0;
-    setG({ apiUrl: base, authToken: "tok-1" });
+    srv.received.length = 0;
+    setG({ apiUrl: srv.base, authToken: "tok-1" });
   });
 
   it.each([
@@ -220,33 +201,34 @@ describe("the sign-out attempt", () => {
     [401, "other"],
     [500, "other"],
   ] as const)("status %i is %s", async (status, outcome) => {
-    answer = { status, delayMs: 0 };
-    expect(await logoutAttempt(1000)).toBe(outcome);
-    expect(received).toEqual([{ method: "POST", url: "/api/logout", token: "tok-1" }]);
+    srv.script = () => ({ status, body: "{}" });
+    expect(await logoutAttempt(1000, testClock().clock)).toBe(outcome);
+    expect(received()).toEqual([{ method: "POST", url: "/api/logout", token: "tok-1" }]);
   });
 
   it("times out once, and a late 200 does not turn it into a success", async () => {
-    answer = { status: 200, delayMs: 300 };
-    const started = Date.now();
-    expect(await logoutAttempt(100)).toBe("timeout");
-    expect(Date.now() - started).toBeLessThan(280);
-    await new Promise((r) => setTimeout(r, 350));
-    expect(received).toHaveLength(1);
+    srv.script = () => ({ status: 200, body: "{}", hold: true });
+    const time = testClock();
+    const outcome = logoutAttempt(100, time.clock);
+    await expect.poll(() => srv.received.length, { timeout: 10_000 }).toBe(1);
+    time.advance(100);
+    expect(await outcome).toBe("timeout");
+    // The attempt let go of its request: the 200 that comes now is read by no one, and nothing is sent again.
+    srv.release(0);
+    await expect.poll(() => srv.received[0]?.closedAt, { timeout: 10_000 }).toBeDefined();
+    expect(srv.received).toHaveLength(1);
+    expect(time.pending()).toBe(0);
   });
 
   it("tells a server that cannot be reached from one that answers", async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((r) => closed.close(() => r()));
-    setG({ apiUrl: `http://127.0.0.1:${port}/api/` });
-    expect(await logoutAttempt(1000)).toBe("socket");
+    setG({ apiUrl: await unusedAddress() });
+    expect(await logoutAttempt(1000, testClock().clock)).toBe("socket");
   });
 
   it("treats an address that cannot be formed as a format error and sends nothing", async () => {
     setG({ apiUrl: "http://[bad" });
-    expect(await logoutAttempt(1000)).toBe("format");
-    expect(received).toHaveLength(0);
+    expect(await logoutAttempt(1000, testClock().clock)).toBe("format");
+    expect(srv.received).toHaveLength(0);
   });
 });
 

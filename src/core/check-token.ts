@@ -1,6 +1,7 @@
 import { toNoInternetPage } from "./failures";
 import { getG } from "./globals";
-import { asBool, defineResource } from "./resource";
+import { boolean } from "./parse";
+import { defineResource } from "./resource";
 
 export interface CheckTokenModel {
   valid: boolean;
@@ -12,7 +13,7 @@ export const checkTokenResource = defineResource<[], CheckTokenModel>({
   query: () => [["fcm_token", getG().fcmToken]],
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   thirdFailure: toNoInternetPage,
-  parse: (json) => ({ valid: asBool(json) }),
+  parse: (json) => ({ valid: boolean(json) }),
 });

@@ -1,6 +1,7 @@
 import { http } from "../platform";
 import { getG } from "./globals";
 import type { PageHandle } from "./navigation";
+import { AttemptFailure } from "./parse";
 
 // Every server resource is one `ResourceSheet`; `defineResource` turns it into
 // the call that pages make. This is the only place that talks HTTP.
@@ -10,12 +11,6 @@ export type QueryEntry = readonly [key: string, value: string, kind?: "phone"];
 
 export type RequestBody =
   { kind: "form"; fields: readonly (readonly [string, string])[] } | { kind: "text"; text: string };
-
-/** Thrown by a parser when a status 200 answer is not of the expected shape. */
-export class ShapeError extends Error {}
-
-/** Thrown by a parser when a value that does not read counts as a failed attempt, like bad JSON. */
-export class AttemptFailure extends Error {}
 
 /** The result of a status 200 answer that decodes but is not of the shape the sheet reads. */
 export const WRONG_SHAPE: unique symbol = Symbol("wrong shape");
@@ -28,21 +23,29 @@ interface SheetBase<A extends unknown[], R> {
   body?: (...args: A) => RequestBody;
   authenticated: boolean;
   timeoutMs: number;
-  firstAttempt: 0 | 2;
+  /** How many attempts a call makes: three, or one for a request tried once. */
+  attempts: 3 | 1;
   /**
    * A later attempt's answer still reaches the page: the call waits through
-   * its attempts instead of giving no value when the first one fails, and an
-   * answer within its attempt's time-out ends the attempts.
+   * its attempts instead of giving no value when the first one fails, and the
+   * first answer of any of its attempts, also one that comes after its own
+   * attempt's time-out, ends the call.
    */
   laterAnswerReachesPage?: boolean;
   /** Builds the result from a status 200 answer; throws `ShapeError` (or any error) on a wrong shape. */
   parse: (json: unknown, args: A) => R;
 }
 
+/** What forms a request: the sheet's address, body and headers. */
+export type RequestSheet<A extends unknown[]> = Pick<
+  SheetBase<A, unknown>,
+  "method" | "path" | "query" | "body" | "authenticated" | "timeoutMs"
+>;
+
 export interface ResourceSheet<A extends unknown[], R> extends SheetBase<A, R> {
   /** Reads a status 422 answer instead of retrying it. */
   on422?: (json: unknown, context: PageHandle, args: A) => R | undefined;
-  /** What happens when the call reaches attempt 3. */
+  /** What happens when the call's last attempt has failed. */
   thirdFailure: (context: PageHandle, args: A) => void;
   /**
    * When set, a connection that cannot be opened ends the call at once with
@@ -67,7 +70,7 @@ export interface SilentSheet<A extends unknown[], R> extends SheetBase<A, R> {
 
 export interface Resource<A extends unknown[], R> {
   readonly sheet: ResourceSheet<A, R>;
-  /** One call from the sheet's first attempt; a wrong shape gives no value. */
+  /** One call through the sheet's attempts; a wrong shape gives no value. */
   call(context: PageHandle, ...args: A): Promise<R | undefined>;
   /** The same call for a page that tells a wrong shape from no answer. */
   answer(context: PageHandle, ...args: A): Promise<R | WrongShape | undefined>;
@@ -91,12 +94,6 @@ export const realClock: Clock = {
     return () => clearTimeout(id);
   },
 };
-
-/** Failures of the exception kind: they start the next attempt. */
-class AttemptError extends Error {}
-
-/** The connection to the server could not be opened. */
-class ConnectionError extends AttemptError {}
 
 /** The request was let go of: its call ended, or the grace after its time-out ran out. */
 class LetGo extends Error {}
@@ -148,7 +145,7 @@ export const LATE_ANSWER_GRACE_MS = 10_000;
 
 /** Sends one request of a sheet; rejects on a connection failure or when `signal` ends it. */
 export async function sendRequest<A extends unknown[]>(
-  sheet: ResourceSheet<A, unknown>,
+  sheet: RequestSheet<A>,
   args: A,
   signal?: AbortSignal,
 ): Promise<RawAnswer> {
@@ -164,16 +161,22 @@ export async function sendRequest<A extends unknown[]>(
   });
 }
 
-/** The attempts of one repository call, and the requests they still hold open. */
+/** The attempts of one call, with the requests and time-outs it still holds open. */
 interface Call {
+  readonly clock: Clock;
+  /**
+   * Without `laterAnswerReachesPage`: set by the first answer read since the
+   * current attempt started, so a late answer of an earlier attempt leaves the
+   * current one no value.
+   */
   done: boolean;
-  /** Set once an attempt answered within its time-out or the third failure ran: no further attempt starts. */
+  /** Set once an answer reached the call or its last attempt failed: nothing more starts or is read. */
   ended: boolean;
   open: Set<() => void>;
 }
 
-function newCall(): Call {
-  return { done: false, ended: false, open: new Set() };
+function newCall(clock: Clock): Call {
+  return { clock, done: false, ended: false, open: new Set() };
 }
 
 function endCall(call: Call): void {
@@ -181,26 +184,35 @@ function endCall(call: Call): void {
   for (const stop of [...call.open]) stop();
 }
 
+/** A time-out of the call, on its clock; it ends with the call. */
+function callTimer(call: Call, ms: number, fn: () => void): () => void {
+  const cancel = call.clock.after(ms, () => {
+    call.open.delete(stop);
+    fn();
+  });
+  const stop = () => {
+    call.open.delete(stop);
+    cancel();
+  };
+  call.open.add(stop);
+  return stop;
+}
+
 /** Sends one attempt's request, ended with its call and at the latest the grace after its time-out. */
-async function attemptRequest<A extends unknown[]>(
-  sheet: ResourceSheet<A, unknown>,
-  args: A,
-  call: Call,
-): Promise<RawAnswer> {
+async function attemptRequest<A extends unknown[]>(sheet: RequestSheet<A>, args: A, call: Call): Promise<RawAnswer> {
   const controller = new AbortController();
   const stop = () => {
-    clearTimeout(bound);
     call.open.delete(stop);
     controller.abort();
   };
-  const bound = setTimeout(stop, sheet.timeoutMs + LATE_ANSWER_GRACE_MS);
+  const bound = callTimer(call, sheet.timeoutMs + LATE_ANSWER_GRACE_MS, stop);
   call.open.add(stop);
   try {
     return await sendRequest(sheet, args, controller.signal);
   } catch (err) {
     throw controller.signal.aborted ? new LetGo("let go") : err;
   } finally {
-    clearTimeout(bound);
+    bound();
     call.open.delete(stop);
   }
 }
@@ -210,167 +222,179 @@ function plain<R>(p: Promise<R | WrongShape | undefined>): Promise<R | undefined
   return p.then((value) => (value === WRONG_SHAPE ? undefined : (value as R | undefined)));
 }
 
+/** A sheet's page actions, bound to the page and the arguments of one call; a silent sheet has none. */
+interface PageActions<R> {
+  on422?: (json: unknown) => R | undefined;
+  thirdFailure?: () => void;
+  connectionFailure?: () => void;
+}
+
+function pageActions<A extends unknown[], R>(sheet: ResourceSheet<A, R>, page: PageHandle, args: A): PageActions<R> {
+  const { on422, connectionFailure } = sheet;
+  return {
+    on422: on422 && ((json) => on422(json, page, args)),
+    thirdFailure: () => sheet.thirdFailure(page, args),
+    connectionFailure: connectionFailure && (() => connectionFailure(page, args)),
+  };
+}
+
+function hasPageActions<A extends unknown[], R>(
+  sheet: ResourceSheet<A, R> | SilentSheet<A, R>,
+): sheet is ResourceSheet<A, R> {
+  return sheet.thirdFailure !== undefined;
+}
+
+/** What one answer gives its attempt. */
+type Reading<R> = { value: R | WrongShape | undefined } | "failed";
+
+/** Reads an answer: a status other than 200 (or a 422 the sheet reads), bad UTF-8 or JSON fail the attempt. */
+function readAnswer<A extends unknown[], R>(
+  sheet: SheetBase<A, R>,
+  actions: PageActions<R>,
+  args: A,
+  call: Call,
+  answer: RawAnswer,
+): Reading<R> {
+  const on422 = answer.status === 422 ? actions.on422 : undefined;
+  if (answer.status !== 200 && !on422) return "failed";
+  if (!sheet.laterAnswerReachesPage) {
+    if (call.done) return { value: undefined };
+    call.done = true;
+  }
+  let json: unknown;
+  try {
+    json = decodeJson(answer.bytes);
+  } catch {
+    return "failed";
+  }
+  // A wrong shape is not retried: the call ends with its own result.
+  try {
+    return { value: on422 ? on422(json) : sheet.parse(json, args) };
+  } catch (err) {
+    return err instanceof AttemptFailure ? "failed" : { value: WRONG_SHAPE };
+  }
+}
+
+/** One call through the sheet's attempts, each sent when the one before failed or timed out. */
+function runCall<A extends unknown[], R>(
+  sheet: SheetBase<A, R>,
+  actions: PageActions<R>,
+  args: A,
+  clock: Clock,
+): Promise<R | WrongShape | undefined> {
+  return new Promise((resolve) => {
+    // Each call has its own flags, so two overlapping calls of one page never drop each other's answers.
+    const call = newCall(clock);
+    let settled = false;
+    const settle = (value: R | WrongShape | undefined) => {
+      if (settled) return;
+      settled = true;
+      resolve(value);
+    };
+    const waitsOn = sheet.laterAnswerReachesPage === true;
+    // The call is over, and its other requests and time-outs end.
+    const finish = (value: R | WrongShape | undefined, action?: () => void) => {
+      endCall(call);
+      action?.();
+      settle(value);
+    };
+
+    const attempt = (left: number): void => {
+      call.done = false;
+      if (left === 0) {
+        finish(undefined, actions.thirdFailure);
+        return;
+      }
+      let timedOut = false;
+      const failed = () => {
+        if (!waitsOn) settle(undefined);
+        if (!call.ended) attempt(left - 1);
+      };
+      const cancel = callTimer(call, sheet.timeoutMs, () => {
+        timedOut = true;
+        failed();
+      });
+      attemptRequest(sheet, args, call).then(
+        (answer) => {
+          if (call.ended) return;
+          const reading = readAnswer(sheet, actions, args, call, answer);
+          if (timedOut) {
+            // Past its time-out an answer reaches the page only where the sheet waits on later
+            // answers, and only a read one; the current attempt handles its own failures.
+            if (waitsOn && reading !== "failed") finish(reading.value);
+            return;
+          }
+          cancel();
+          if (reading === "failed") failed();
+          else finish(reading.value);
+        },
+        () => {
+          // A request that its ended call let go of is no failure of its own.
+          if (timedOut || call.ended) return;
+          cancel();
+          if (actions.connectionFailure) finish(undefined, actions.connectionFailure);
+          else failed();
+        },
+      );
+    };
+    attempt(sheet.attempts);
+  });
+}
+
 export function defineResource<A extends unknown[], R>(sheet: SilentSheet<A, R>, clock?: Clock): SilentResource<A, R>;
 export function defineResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>, clock?: Clock): Resource<A, R>;
 export function defineResource<A extends unknown[], R>(
   sheet: ResourceSheet<A, R> | SilentSheet<A, R>,
   clock: Clock = realClock,
 ): Resource<A, R> | SilentResource<A, R> {
-  const full = sheet as ResourceSheet<A, R>;
-  if (full.sendOnce) return sendOnceResource(full);
-  // Silent sheets never reach their page: their calls pass none.
-  const start = (context: PageHandle | undefined, args: A): Promise<R | WrongShape | undefined> =>
-    new Promise((resolve) => {
-      // The `done` flag belongs to one call and its attempts, so two
-      // overlapping calls of one page never drop each other's answers.
-      const call = newCall();
-      let settled = false;
-      const settle = (value: R | WrongShape | undefined) => {
-        if (settled) return;
-        settled = true;
-        resolve(value);
-      };
-      const waitsOn = sheet.laterAnswerReachesPage === true;
-
-      const parseStep = async (): Promise<R | WrongShape | undefined> => {
-        let answer: RawAnswer;
-        try {
-          answer = await attemptRequest(full, args, call);
-        } catch {
-          throw new ConnectionError("connection");
-        }
-        const is422 = answer.status === 422 && full.on422 !== undefined;
-        if (answer.status !== 200 && !is422) throw new AttemptError(String(answer.status));
-        if (call.done) return undefined;
-        call.done = true;
-        let json: unknown;
-        try {
-          json = decodeJson(answer.bytes);
-        } catch {
-          throw new AttemptError("decode");
-        }
-        // A wrong shape is not retried: the call ends with its own result.
-        try {
-          return is422 ? full.on422?.(json, context as PageHandle, args) : sheet.parse(json, args);
-        } catch (err) {
-          if (err instanceof AttemptFailure) throw new AttemptError("parse");
-          return WRONG_SHAPE;
-        }
-      };
-
-      const attempt = (n: number): void => {
-        call.done = false;
-        if (n >= 3) {
-          endCall(call);
-          full.thirdFailure?.(context as PageHandle, args);
-          settle(undefined);
-          return;
-        }
-        let timedOut = false;
-        const failed = () => {
-          if (!waitsOn) settle(undefined);
-          if (!call.ended) attempt(n + 1);
-        };
-        const cancel = clock.after(sheet.timeoutMs, () => {
-          timedOut = true;
-          failed();
-        });
-        parseStep().then(
-          (value) => {
-            // An answer after its attempt's time-out reaches nobody (it has set `done`).
-            if (timedOut) return;
-            // An attempt answered within its time-out: the call is over, and its other requests end.
-            cancel();
-            endCall(call);
-            settle(value);
-          },
-          (err: unknown) => {
-            if (timedOut) return;
-            cancel();
-            // A request that its ended call let go of is no failure of its own.
-            if (call.ended) return;
-            if (err instanceof ConnectionError && full.connectionFailure) {
-              endCall(call);
-              full.connectionFailure(context as PageHandle, args);
-              settle(undefined);
-              return;
-            }
-            failed();
-          },
-        );
-      };
-      attempt(sheet.firstAttempt);
-    });
-  if (sheet.thirdFailure === undefined && sheet.on422 === undefined) {
+  if (!hasPageActions(sheet)) {
     const silent: SilentResource<A, R> = {
-      sheet: sheet as SilentSheet<A, R>,
-      call: (...args) => plain(start(undefined, args)),
-      answer: (...args) => start(undefined, args),
+      sheet,
+      call: (...args) => plain(runCall(sheet, {}, args, clock)),
+      answer: (...args) => runCall(sheet, {}, args, clock),
     };
     return silent;
   }
+  const run = sheet.sendOnce ? sendOnce : runCall;
+  const start = (page: PageHandle, args: A) => run(sheet, pageActions(sheet, page, args), args, clock);
   const resource: Resource<A, R> = {
-    sheet: full,
-    call: (context, ...args) => plain(start(context, args)),
-    answer: (context, ...args) => start(context, args),
+    sheet,
+    call: (page, ...args) => plain(start(page, args)),
+    answer: (page, ...args) => start(page, args),
   };
   return resource;
 }
 
-function sendOnceResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): Resource<A, R> {
-  const run = async (context: PageHandle, args: A): Promise<R | WrongShape | undefined> => {
-    let ending: WrongShape | undefined;
-    for (let n = sheet.firstAttempt; n < 3; n++) {
-      let answer: RawAnswer;
-      // Waited for past its time-out, but not for ever: a silent server ends the call.
-      try {
-        answer = await attemptRequest(sheet, args, newCall());
-      } catch (err) {
-        if (err instanceof LetGo) break;
-        continue;
-      }
-      try {
-        const json = answer.status === 200 || answer.status === 422 ? decodeJson(answer.bytes) : undefined;
-        if (answer.status === 200) return sheet.parse(json, args);
-        if (answer.status === 422 && sheet.on422) {
-          const value = sheet.on422(json, context, args);
-          if (value !== undefined) return value;
-        }
-      } catch {
-        // Not JSON, or not the shape: the call ends below.
-        if (answer.status === 200) ending = WRONG_SHAPE;
-      }
-      break;
+/** A call of a `sendOnce` sheet: a time-out keeps waiting, up to the grace after it. */
+async function sendOnce<A extends unknown[], R>(
+  sheet: SheetBase<A, R>,
+  actions: PageActions<R>,
+  args: A,
+  clock: Clock,
+): Promise<R | WrongShape | undefined> {
+  let ending: WrongShape | undefined;
+  for (let left = sheet.attempts; left > 0; left--) {
+    let answer: RawAnswer;
+    // Waited for past its time-out, but not for ever: a silent server ends the call.
+    try {
+      answer = await attemptRequest(sheet, args, newCall(clock));
+    } catch (err) {
+      if (err instanceof LetGo) break;
+      continue;
     }
-    sheet.thirdFailure(context, args);
-    return ending;
-  };
-  return {
-    sheet,
-    call: (context, ...args) => plain(run(context, args)),
-    answer: (context, ...args) => run(context, args),
-  };
-}
-
-// Parse helpers: each throws `ShapeError` when the value is not what the sheet says.
-
-export function asObject(v: unknown): Record<string, unknown> {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new ShapeError("object expected");
-  return v as Record<string, unknown>;
-}
-
-export function asArray(v: unknown): unknown[] {
-  if (!Array.isArray(v)) throw new ShapeError("array expected");
-  return v;
-}
-
-export function text(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== "string") throw new ShapeError(`${key}: text expected`);
-  return v;
-}
-
-export function asBool(v: unknown): boolean {
-  if (typeof v !== "boolean") throw new ShapeError("boolean expected");
-  return v;
+    try {
+      const json = answer.status === 200 || answer.status === 422 ? decodeJson(answer.bytes) : undefined;
+      if (answer.status === 200) return sheet.parse(json, args);
+      if (answer.status === 422 && actions.on422) {
+        const value = actions.on422(json);
+        if (value !== undefined) return value;
+      }
+    } catch {
+      // Not JSON, or not the shape: the call ends below.
+      if (answer.status === 200) ending = WRONG_SHAPE;
+    }
+    break;
+  }
+  actions.thirdFailure?.();
+  return ending;
 }

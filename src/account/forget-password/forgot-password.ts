@@ -20,7 +20,7 @@ export const forgotPassword = defineResource<[email: string], EmailModel>({
   ],
   authenticated: false,
   timeoutMs: 6000,
-  firstAttempt: 0,
+  attempts: 3,
   on422: (json, context) => {
     showAlertDialogerror(context, emailErrorMessage(json), false, false);
     return { message: answerMessage(json) };

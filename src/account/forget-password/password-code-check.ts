@@ -16,7 +16,7 @@ export const passwordCodeCheck = defineResource<[code: string], MessageModel>({
   query: (code) => [["code", code]],
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   on422: (json) => ({ message: answerMessage(json) }),
   // The message stays until the customer closes it; the code page stays under it.
   thirdFailure: alertAndClear(LATER_FAILURE, "messageBusy"),

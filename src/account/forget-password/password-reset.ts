@@ -23,7 +23,7 @@ export const passwordReset = defineResource<[code: string, password: string], Ne
   ],
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   on422: (json, context) => {
     showAlertDialogerror(context, resetErrorMessage(json), false, false);
     return { message: answerMessage(json), refused: true };

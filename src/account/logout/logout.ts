@@ -5,7 +5,7 @@ import { nothing } from "../../core/failures";
 import { setG } from "../../core/globals";
 import { setTokenPref } from "../../core/launcher";
 import { navigator, type PageHandle } from "../../core/navigation";
-import { buildAddress, type ResourceSheet, sendRequest } from "../../core/resource";
+import { buildAddress, type Clock, type ResourceSheet, realClock, sendRequest } from "../../core/resource";
 import { homeRoute, noInternetRoute } from "../../core/routes";
 
 // Sign-out: one attempt, no retry, and every kind of failure told apart,
@@ -19,7 +19,7 @@ export const logoutSheet: ResourceSheet<[], unknown> = {
   path: "logout",
   authenticated: true,
   timeoutMs: LOGOUT_TIMEOUT_MS,
-  firstAttempt: 2,
+  attempts: 1,
   thirdFailure: nothing,
   parse: (json) => json,
 };
@@ -42,7 +42,7 @@ function addressIsValid(): boolean {
  * counts, so a failure is never followed by a late time-out message, nor a
  * late 200 by a sign-out the customer was told had failed.
  */
-export function logoutAttempt(timeoutMs = LOGOUT_TIMEOUT_MS): Promise<LogoutOutcome> {
+export function logoutAttempt(timeoutMs = LOGOUT_TIMEOUT_MS, clock: Clock = realClock): Promise<LogoutOutcome> {
   return new Promise((resolve) => {
     let done = false;
     // The request ends with the attempt: a late answer is read by no one.
@@ -50,11 +50,11 @@ export function logoutAttempt(timeoutMs = LOGOUT_TIMEOUT_MS): Promise<LogoutOutc
     const finish = (outcome: LogoutOutcome) => {
       if (done) return;
       done = true;
-      clearTimeout(timer);
+      cancelTimer();
       request.abort();
       resolve(outcome);
     };
-    const timer = setTimeout(() => finish("timeout"), timeoutMs);
+    const cancelTimer = clock.after(timeoutMs, () => finish("timeout"));
     // An address that cannot be formed is a format error, not a lost connection.
     if (!addressIsValid()) {
       finish("format");

@@ -1,5 +1,6 @@
 import { alertAndClear } from "../../core/failures";
-import { asObject, defineResource } from "../../core/resource";
+import { object } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 import { registrationQuery, showFieldErrors } from "../register/register";
 import { GENERAL_FAILURE } from "../register/rules";
 
@@ -20,13 +21,13 @@ export const ApproveRegister = defineResource<ApproveArgs, RegisterCodeModel>({
   query: (code, ...registration) => [...registrationQuery(...registration), ["code", code]],
   authenticated: false,
   timeoutMs: 5000,
-  firstAttempt: 0,
+  attempts: 3,
   on422: showFieldErrors,
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
   laterAnswerReachesPage: true,
   parse: (json) => {
     if (json === 1) return { approved: "1" };
-    const o = asObject(json);
+    const o = object(json);
     return { reply: "Result" in o ? o : o.Reslut };
   },
 });

@@ -36,7 +36,7 @@ export const register = defineResource<RegisterArgs, RegisterModel>({
   query: registrationQuery,
   authenticated: false,
   timeoutMs: 10000,
-  firstAttempt: 2,
+  attempts: 1,
   on422: showFieldErrors,
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
   // Never throws: any answer but 1 is a model without `s`, which the page reports.

@@ -1,12 +1,6 @@
-// Small readers shared by the home pages.
+import { textForm } from "../parse";
 
-/** A JSON value as its text form: absent and null read "null". */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
-}
+// How pages show the server's values and which addresses they open.
 
 /** A JSON value as a page shows it: a missing value shows nothing, never the word "null". */
 export function shownValue(value: unknown): string {

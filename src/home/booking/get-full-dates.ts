@@ -25,6 +25,6 @@ export const getFullDates = defineResource<[workshopId: number], HolidayModel>({
   body: (workshopId) => ({ kind: "form", fields: [["workshop_id", JSON.stringify(workshopId)]] }),
   authenticated: true,
   timeoutMs: 5000,
-  firstAttempt: 2,
+  attempts: 1,
   parse: (json) => ({ dates: json }),
 });
