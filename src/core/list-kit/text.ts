@@ -1,4 +1,4 @@
-// Small readers shared by the home pages.
+// Small readers of server values shared by the pages.
 
 /** A JSON value as its text form: absent and null read "null". */
 export function textForm(value: unknown): string {
