@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { COMPANY, cacheStored, expect, goOffline, goOnline, openApp, startSignedIn, test } from "./fixtures";
+import { COMPANY, cacheStored, expect, goOffline, goOnline, openApp, startSignedIn, test, top } from "./fixtures";
 
 // The page's content security policy: scripts only from the app itself, and
 // the app's own roads never run into it.
@@ -62,11 +62,11 @@ test("the app's own roads, online and offline, break no rule of the policy", asy
   // Pictures, fonts, the cache's engine, pages loaded on demand.
   await page.locator(".service-card").first().click();
   await expect(page.locator(".details-picture img")).toHaveJSProperty("complete", true);
-  await page.locator(".nav-page:not([hidden])").getByRole("button", { name: "رجوع" }).click();
+  await top(page).getByRole("button", { name: "رجوع" }).click();
   await page.getByRole("button", { name: "احجز موعد" }).click();
   await page.getByRole("button", { name: "نوع السيارة", exact: true }).click();
   await page.getByRole("option").first().click();
-  await page.locator(".nav-page:not([hidden])").getByRole("button", { name: "رجوع" }).click();
+  await top(page).getByRole("button", { name: "رجوع" }).click();
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
   await expect(page.getByRole("region", { name: "بطاقة الزبون" })).toBeVisible();
   await page.getByRole("button", { name: "رمز QrCode" }).click();

@@ -123,6 +123,11 @@ export async function callsSettled(page: Page, ms = 10000, ignore?: (url: URL) =
   }
 }
 
+/** How many server calls of the page are under way. */
+export function callsUnderWay(page: Page): number {
+  return inFlight.get(page)?.size ?? 0;
+}
+
 /** Opens the app at the root of the worker's server. */
 export async function openApp(page: Page, server: Pick<ServerHandle, "url">): Promise<void> {
   await page.goto(server.url);
@@ -177,10 +182,10 @@ export async function reachShell(page: Page, name = COMPANY, timeout = 15000): P
   await expect(page.locator("h1.app-bar-title").first()).toHaveText(name, { timeout });
 }
 
-/** Opens the app and waits for the shell with its tabs. */
+/** Opens the app and waits for the shell with its tabs (whatever name the settings give). */
 export async function shell(page: Page, server: Pick<ServerHandle, "url">): Promise<void> {
   await openApp(page, server);
-  await reachShell(page);
+  await expect(page.locator(".shell")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: "صفحتي", exact: true })).toBeVisible();
 }
 
@@ -237,6 +242,12 @@ export async function settledBox(what: Locator): Promise<{ x: number; y: number;
     })
     .toBe(true);
   return box!;
+}
+
+/** Waits until every picture in the page has loaded or failed, and the events that tell so have run. */
+export async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /** The names of the open pages and dialogs, bottom first. */
