@@ -5,6 +5,7 @@ import {
   DEMO,
   dialogText,
   expect,
+  holdNext,
   openApp,
   reachShell,
   type ServerHandle,
@@ -378,23 +379,11 @@ test("the list: at its end when the history comes in time, else at its start unt
   await leaveChat(page);
 
   // The history is held until the page's two scroll ticks (a second apart) have run, so the list opens at its first message.
-  let asked!: () => void;
-  const historyAsked = new Promise<void>((resolve) => (asked = resolve));
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    "**/api/contact",
-    async (route) => {
-      asked();
-      await held;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  const history = await holdNext(page, "**/api/contact");
   await openChat(page, server);
-  await historyAsked;
+  await history.asked;
   await page.clock.runFor(2000);
-  release();
+  history.release();
   await expect(userTexts(page)).toHaveCount(15);
   // Past any move the page might still make.
   await page.clock.runFor(3000);

@@ -123,6 +123,24 @@ export async function callsSettled(page: Page, ms = 10000, ignore?: (url: URL) =
   }
 }
 
+/** Holds the page's next request to `url` (a glob) until `release()`; `asked` resolves once the page has made it. */
+export async function holdNext(page: Page, url: string): Promise<{ asked: Promise<void>; release: () => void }> {
+  let asked!: () => void;
+  const made = new Promise<void>((resolve) => (asked = resolve));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    url,
+    async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { asked: made, release };
+}
+
 /** How many server calls of the page are under way. */
 export function callsUnderWay(page: Page): number {
   return inFlight.get(page)?.size ?? 0;

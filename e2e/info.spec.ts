@@ -5,6 +5,7 @@ import {
   callsSettled,
   expect,
   goOffline,
+  holdNext,
   openApp,
   reachShell,
   SERVICE_TYPE_COLOURS,
@@ -112,23 +113,11 @@ test.describe("the information tab", () => {
     await reachShell(page);
     await openInfoTab(page);
     // The connection test is held until the stack has been read.
-    let asked!: () => void;
-    const testAsked = new Promise<void>((resolve) => (asked = resolve));
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      "**/generate_204",
-      async (route) => {
-        asked();
-        await held;
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    const probe = await holdNext(page, "**/generate_204");
     await infoButton(page, "الاسئلة والاستسفارات").click();
-    await testAsked;
+    await probe.asked;
     expect(await stack(page)).toEqual(["Home"]);
-    release();
+    probe.release();
     await expect(page.locator("[data-route=signInPrompt]")).toBeVisible();
     await page.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect.poll(() => stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
