@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { CITIES } from "../demo-server/routes/home";
 import { cacheStored, expect, goOffline, goOnline, openApp, reachShell, test, top } from "./fixtures";
 
 const NO_INFO = "لاتوجد معلومات!";
@@ -105,6 +106,21 @@ test("a null description hides its label; coordinates that do not read give no m
     await expect(top(page).locator(".outlet-description")).toHaveText("ورشة Name: تحويل");
     await back(page).click();
   }
+});
+
+test('a description that is the text "null" hides its label as a JSON null does', async ({ page, server }) => {
+  const cities = structuredClone(CITIES);
+  const karrada = cities[0]?.workshop[0];
+  if (!karrada) throw new Error("no first workshop in the demo data");
+  karrada.description = "null";
+  await server.route({ path: "cities", body: JSON.stringify(cities) });
+  await openApp(page, server);
+  await reachShell(page);
+  await typeCard(page, 0).click();
+  await top(page).getByRole("button", { name: "ورشة الكرادة" }).click();
+  await expect(top(page).getByTestId("outlet-hours")).toBeVisible();
+  await expect(top(page).getByText("الوصف :")).toHaveCount(0);
+  await expect(top(page).getByText("null")).toHaveCount(0);
 });
 
 test("gas system types are numbered from 1; offline they come from the cache", async ({ page, server }) => {

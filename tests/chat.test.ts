@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setG } from "../src/core/globals";
 import type { PageHandle } from "../src/core/navigation";
-import { asObject, defineResource, ShapeError, text } from "../src/core/resource";
+import { object, ShapeError, text } from "../src/core/parse";
+import { defineResource } from "../src/core/resource";
 import { admitEvent, chatTime, historyMessage, sentAt } from "../src/info/chat/chat-messages";
 import { firstConversation, parseContact } from "../src/info/chat/contact";
 import { type ScriptedAnswer, useScriptedServer } from "./fixtures/scripted-server";
@@ -128,7 +129,7 @@ describe("a sheet that sends once", () => {
       thirdFailure: (_c, [m]) => {
         failures.push(m);
       },
-      parse: (json) => text(asObject(json), "message"),
+      parse: (json) => text(object(json), "message"),
     });
     return { res, failures };
   }

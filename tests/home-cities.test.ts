@@ -1,7 +1,8 @@
 import initSqlJs from "sql.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MyDatabase, setSqlDriver } from "../src/core/db";
-import { cityFromJson, cityRow, type GetInfoModel, kindInfo, kindOfPageType, rebuildCities } from "../src/home/cities";
+import { OUTLET_KIND_ORDER } from "../src/core/outlet-kinds";
+import { cityFromJson, cityRow, type GetInfoModel, kindInfo, rebuildCities } from "../src/home/cities";
 import { createSqlJsDriver, memoryFileStore } from "../src/platform/web/sqljs";
 
 beforeEach(() => {
@@ -84,18 +85,15 @@ describe("a city of the answer", () => {
 
 describe("outlet kinds", () => {
   it.each([
-    [0, 1, "الورش المرتبطة بالشركة"],
-    [1, 2, "منافذ تعبة الغاز"],
-    [2, 3, "ساحات البيع المباشر"],
-    [7, 3, "ساحات البيع المباشر"],
-    [-1, 3, "ساحات البيع المباشر"],
-  ])("page type %s shows kind %s", (pageType, kind, title) => {
-    expect(kindOfPageType(pageType)).toBe(kind);
-    expect(kindInfo(kindOfPageType(pageType)).pageTitle).toBe(title);
+    ["workshop", "الورش المرتبطة بالشركة"],
+    ["dist_port", "منافذ تعبة الغاز"],
+    ["station", "ساحات البيع المباشر"],
+  ] as const)("the %s page is titled %s", (kind, title) => {
+    expect(kindInfo(kind).pageTitle).toBe(title);
   });
 
   it("chooses each kind's own list", () => {
     const c = city("x", [entry(1)], [entry(3)], [entry(2)]);
-    expect([1, 2, 3].map((k) => kindInfo(k).list(c)[0]?.id)).toEqual([1, 2, 3]);
+    expect(OUTLET_KIND_ORDER.map((k) => kindInfo(k).list(c)[0]?.id)).toEqual([1, 2, 3]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isWebAddress, textForm } from "../src/core/list-kit/text";
+import { isWebAddress, textUnlessNull } from "../src/core/list-kit/text";
+import { textForm } from "../src/core/parse";
 import { newsFromJson, parseNews } from "../src/home/news/news";
 import { formatNewsDate } from "../src/home/news/news-date";
 
@@ -83,6 +84,20 @@ describe("text helpers", () => {
     [true, "true"],
   ])("the text form of %j is %j", (v, t) => {
     expect(textForm(v)).toBe(t);
+  });
+
+  // A value shown under its own label: whatever reads "null" hides both.
+  it.each([
+    [null, undefined],
+    [undefined, undefined],
+    ["null", undefined],
+    ["", ""],
+    ["Null", "Null"],
+    [" null", " null"],
+    ["ورشة", "ورشة"],
+    [0, "0"],
+  ])("%j under a label shows %j", (v, t) => {
+    expect(textUnlessNull(v)).toBe(t);
   });
 
   it.each([

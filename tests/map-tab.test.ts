@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { getDevicePosition, setDevicePosition } from "../src/core/device-position";
+import { OUTLET_KIND_ORDER } from "../src/core/outlet-kinds";
 import { cityFromRow, pinOf } from "../src/home/cities";
 import { filterBarWidth } from "../src/info/map/filter-bar";
 import { fromAnswer, mapPosition, markersOf, matchesOf, suggestionsOf } from "../src/info/map/map-markers";
@@ -48,16 +49,16 @@ describe("the markers of the cities", () => {
   it("builds one list per kind in city and list order, skipping coordinates that do not read", () => {
     const opened: unknown[] = [];
     const m = markersOf([fromAnswer(baghdad), fromAnswer(basra)], (e, city, kind) => opened.push([e, city, kind]));
-    expect(m[1].map((x) => x.infoWindow?.title)).toEqual(["w1", "w3", "w5"]);
-    expect(m[2].map((x) => x.infoWindow?.title)).toEqual(["p6"]);
-    expect(m[3].map((x) => x.infoWindow?.title)).toEqual(["s1"]);
-    expect(m[1][2]?.id).toBe("5");
+    expect(m.workshop.map((x) => x.infoWindow?.title)).toEqual(["w1", "w3", "w5"]);
+    expect(m.dist_port.map((x) => x.infoWindow?.title)).toEqual(["p6"]);
+    expect(m.station.map((x) => x.infoWindow?.title)).toEqual(["s1"]);
+    expect(m.workshop[2]?.id).toBe("5");
     // Tapping an info window opens the entry itself with its city and kind.
-    m[1][1]?.infoWindow?.onTap?.();
-    m[2][0]?.infoWindow?.onTap?.();
+    m.workshop[1]?.infoWindow?.onTap?.();
+    m.dist_port[0]?.infoWindow?.onTap?.();
     expect(opened).toEqual([
-      [baghdad.workshop[2], "بغداد", 1],
-      [basra.distPort[0], "البصرة", 2],
+      [baghdad.workshop[2], "بغداد", "workshop"],
+      [basra.distPort[0], "البصرة", "dist_port"],
     ]);
   });
 
@@ -70,14 +71,14 @@ describe("the markers of the cities", () => {
     });
     if (!cached) throw new Error("the row reads");
     const m = markersOf([fromAnswer(cached)], () => undefined);
-    expect([m[1], m[2], m[3]].map((l) => l.map((x) => x.id))).toEqual([["7"], ["8"], ["9"]]);
+    expect([m.workshop, m.dist_port, m.station].map((l) => l.map((x) => x.id))).toEqual([["7"], ["8"], ["9"]]);
   });
 
   it("offers every title of the kind shown and finds each marker of an exact title", () => {
     const m = markersOf(
       [fromAnswer({ name: "c", workshop: [entry(1, "a"), entry(2, "ab"), entry(3, "a")], distPort: [], station: [] })],
       () => undefined,
-    )[1];
+    ).workshop;
     expect(suggestionsOf(m)).toEqual(["a", "ab", "a"]);
     expect(matchesOf(m, "a").map((x) => x.id)).toEqual(["1", "3"]);
     expect(matchesOf(m, "A")).toEqual([]);
@@ -160,13 +161,13 @@ describe("the pins", () => {
   afterEach(() => setPlatformForTests(undefined as unknown as Platform));
 
   it("are the Android pictures on Android and the others elsewhere", () => {
-    expect([1, 2, 3].map((k) => pinOf(k).src)).toEqual([
+    expect(OUTLET_KIND_ORDER.map((k) => pinOf(k).src)).toEqual([
       expect.stringContaining("wershpinios"),
       expect.stringContaining("portpinios"),
       expect.stringContaining("stationpinios"),
     ]);
     setPlatformForTests({ isNative: true } as Platform);
-    expect(pinOf(9).src).toMatch(/stationpin\.png/);
-    expect(pinOf(1).src).not.toContain("ios");
+    expect(pinOf("station").src).toMatch(/stationpin\.png/);
+    expect(pinOf("workshop").src).not.toContain("ios");
   });
 });

@@ -26,7 +26,7 @@ describe("outlet coordinates", () => {
 
   it("makes the kind's pin at the entry's position, with its name and description", () => {
     const entry = Object.freeze({ id: 5, name: "منفذ", latitude: "33.3152", longitude: "44.3661", description: "d" });
-    const m = outletMarker(entry, 2);
+    const m = outletMarker(entry, "dist_port");
     expect(m).toMatchObject({
       id: "5",
       position: { latitude: 33.3152, longitude: 44.3661 },
@@ -34,17 +34,17 @@ describe("outlet coordinates", () => {
       infoWindow: { title: "منفذ", snippet: "d", anchor: { x: 0.5, y: 0 } },
     });
     expect(m?.icon?.src).toContain("portpin");
-    expect(outletMarker(entry, 1)?.icon?.src).toContain("wershpin");
-    expect(outletMarker(entry, 9)?.icon?.src).toContain("stationpin");
-    expect(outletMarker({ ...entry, description: null }, 2)?.infoWindow?.snippet).toBeUndefined();
+    expect(outletMarker(entry, "workshop")?.icon?.src).toContain("wershpin");
+    expect(outletMarker(entry, "station")?.icon?.src).toContain("stationpin");
+    expect(outletMarker({ ...entry, description: null }, "dist_port")?.infoWindow?.snippet).toBeUndefined();
   });
 
   it("makes no marker for coordinates that do not read, and leaves the entry as it came", () => {
     const entry = { id: 1, name: "x", latitude: "", longitude: "44" };
     const before = JSON.stringify(entry);
-    expect(outletMarker(entry, 1)).toBeUndefined();
+    expect(outletMarker(entry, "workshop")).toBeUndefined();
     expect(outletPosition(entry)).toBeUndefined();
-    expect(outletMarker(entry, 1)).toBeUndefined();
+    expect(outletMarker(entry, "workshop")).toBeUndefined();
     expect(JSON.stringify(entry)).toBe(before);
   });
 });

@@ -18,7 +18,7 @@ import {
 import { MyDatabase, setSqlDriver } from "../src/core/db";
 import { setG } from "../src/core/globals";
 import { navigator } from "../src/core/navigation";
-import { ShapeError } from "../src/core/resource";
+import { ShapeError } from "../src/core/parse";
 import { black, rejectColor, seccussColor, waitColor } from "../src/core/theme/colors";
 import { createSqlJsDriver, memoryFileStore } from "../src/platform/web/sqljs";
 import { useDemoServer } from "./fixtures/demo-server";

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setG } from "../src/core/globals";
 import type { PageHandle } from "../src/core/navigation";
+import { array, text } from "../src/core/parse";
 import {
-  asArray,
   buildAddress,
   type Clock,
   defineResource,
   LATE_ANSWER_GRACE_MS,
   type ResourceSheet,
-  text,
 } from "../src/core/resource";
 import { type ScriptedAnswer, useScriptedServer } from "./fixtures/scripted-server";
 
@@ -69,7 +68,7 @@ function sheet(overrides: Partial<ResourceSheet<[], string[]>> = {}, clock?: Clo
       thirdFailure: (ctx) => {
         if (ctx.exists()) third.push(ctx);
       },
-      parse: (json) => asArray(json).map((x) => text({ x }, "x")),
+      parse: (json) => array(json).map((x) => text({ x }, "x")),
       ...overrides,
     },
     clock,
@@ -238,7 +237,7 @@ describe("the resource helper", () => {
           laterAnswerReachesPage: waits,
           parse: (json) => {
             parsed++;
-            return asArray(json).map((x) => text({ x }, "x"));
+            return array(json).map((x) => text({ x }, "x"));
           },
         },
         time.clock,
@@ -394,7 +393,7 @@ describe("no request outlives its call", () => {
     const { res, third } = sheet(
       {
         parse: (json) => {
-          const names = asArray(json).map((x) => text({ x }, "x"));
+          const names = array(json).map((x) => text({ x }, "x"));
           read.push(names);
           return names;
         },
@@ -452,7 +451,7 @@ function postSheet<A extends unknown[]>(
       timeoutMs: T,
       firstAttempt: 0,
       thirdFailure: () => undefined,
-      parse: (json) => asArray(json).map(String),
+      parse: (json) => array(json).map(String),
       ...sheet,
     },
     manualClock().clock,

@@ -1,6 +1,7 @@
 import { TRY_AGAIN } from "../core/failure-texts";
 import { alertAndClear } from "../core/failures";
-import { asObject, defineResource, type QueryEntry } from "../core/resource";
+import { boolean, object } from "../core/parse";
+import { defineResource, type QueryEntry } from "../core/resource";
 
 // Confirms a booking with the code the server sent by SMS.
 
@@ -68,12 +69,11 @@ export function requestCodeQuery(v: RequestCodeValues): QueryEntry[] {
 
 /** Undefined when "Result" is absent or null; throws when its first element is no truth value. */
 export function parseRequestCode(json: unknown): RequestCodeModel | undefined {
-  const answer = asObject(json);
+  const answer = object(json);
   const result = answer.Result;
   if (result === undefined || result === null) return undefined;
-  const first = Array.isArray(result) ? result[0] : undefined;
-  if (typeof first !== "boolean") throw new Error("Result[0]: truth value expected");
-  return first ? { accepted: answer } : { rejected: answer };
+  const accepted = boolean(Array.isArray(result) ? result[0] : undefined);
+  return accepted ? { accepted: answer } : { rejected: answer };
 }
 
 export const approveRequestPost = defineResource<[values: RequestCodeValues], RequestCodeModel | undefined>({

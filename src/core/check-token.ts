@@ -1,6 +1,7 @@
 import { toNoInternetPage } from "./failures";
 import { getG } from "./globals";
-import { asBool, defineResource } from "./resource";
+import { boolean } from "./parse";
+import { defineResource } from "./resource";
 
 export interface CheckTokenModel {
   valid: boolean;
@@ -14,5 +15,5 @@ export const checkTokenResource = defineResource<[], CheckTokenModel>({
   timeoutMs: 5000,
   firstAttempt: 0,
   thirdFailure: toNoInternetPage,
-  parse: (json) => ({ valid: asBool(json) }),
+  parse: (json) => ({ valid: boolean(json) }),
 });

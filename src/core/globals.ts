@@ -1,5 +1,6 @@
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
+import type { OutletKind } from "./outlet-kinds";
 
 /** The process-wide values, with the starting values they hold until something writes them. */
 export interface Globals {
@@ -12,7 +13,7 @@ export interface Globals {
   currentLong: string;
   currentUrl: string;
   msgCount: number;
-  mapFilterKind: number;
+  mapFilterKind: OutletKind;
   loginBusy: boolean;
   registerBusy: boolean;
   emailBusy: boolean;
@@ -31,7 +32,7 @@ export const startingGlobals: Globals = {
   currentLong: "",
   currentUrl: "",
   msgCount: 0,
-  mapFilterKind: 1,
+  mapFilterKind: "workshop",
   loginBusy: false,
   registerBusy: false,
   emailBusy: false,

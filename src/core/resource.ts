@@ -1,6 +1,7 @@
 import { http } from "../platform";
 import { getG } from "./globals";
 import type { PageHandle } from "./navigation";
+import { AttemptFailure } from "./parse";
 
 // Every server resource is one `ResourceSheet`; `defineResource` turns it into
 // the call that pages make. This is the only place that talks HTTP.
@@ -10,12 +11,6 @@ export type QueryEntry = readonly [key: string, value: string, kind?: "phone"];
 
 export type RequestBody =
   { kind: "form"; fields: readonly (readonly [string, string])[] } | { kind: "text"; text: string };
-
-/** Thrown by a parser when a status 200 answer is not of the expected shape. */
-export class ShapeError extends Error {}
-
-/** Thrown by a parser when a value that does not read counts as a failed attempt, like bad JSON. */
-export class AttemptFailure extends Error {}
 
 /** The result of a status 200 answer that decodes but is not of the shape the sheet reads. */
 export const WRONG_SHAPE: unique symbol = Symbol("wrong shape");
@@ -350,27 +345,4 @@ function sendOnceResource<A extends unknown[], R>(sheet: ResourceSheet<A, R>): R
     call: (context, ...args) => plain(run(context, args)),
     answer: (context, ...args) => run(context, args),
   };
-}
-
-// Parse helpers: each throws `ShapeError` when the value is not what the sheet says.
-
-export function asObject(v: unknown): Record<string, unknown> {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new ShapeError("object expected");
-  return v as Record<string, unknown>;
-}
-
-export function asArray(v: unknown): unknown[] {
-  if (!Array.isArray(v)) throw new ShapeError("array expected");
-  return v;
-}
-
-export function text(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== "string") throw new ShapeError(`${key}: text expected`);
-  return v;
-}
-
-export function asBool(v: unknown): boolean {
-  if (typeof v !== "boolean") throw new ShapeError("boolean expected");
-  return v;
 }

@@ -1,6 +1,7 @@
 import type { Row } from "./db";
 import { toNoInternetPage } from "./failures";
-import { asArray, asObject, defineResource, text } from "./resource";
+import { array, object, text } from "./parse";
+import { defineResource } from "./resource";
 
 /** One service type. The answer's order carries meaning: workshops, gas filling outlets, direct-sale yards, gas system types. */
 export interface WorkshopModel {
@@ -11,8 +12,8 @@ export interface WorkshopModel {
 }
 
 export function parseServiceTypes(json: unknown): WorkshopModel[] {
-  return asArray(json).map((item) => {
-    const o = asObject(item);
+  return array(json).map((item) => {
+    const o = object(item);
     return { title: text(o, "title"), color: text(o, "color"), image: text(o, "image"), imgpath: text(o, "img_path") };
   });
 }

@@ -1,5 +1,6 @@
 import { toNoInternetPage } from "./failures";
-import { asArray, asObject, defineResource, text } from "./resource";
+import { array, object, text } from "./parse";
+import { defineResource } from "./resource";
 
 /** The company settings. */
 export interface GeneralModel {
@@ -11,7 +12,7 @@ export interface GeneralModel {
 }
 
 export function parseGeneral(json: unknown): GeneralModel {
-  const o = asObject(asArray(json)[0]);
+  const o = object(array(json)[0]);
   text(o, "company_logo");
   return {
     companyName: text(o, "company_name"),

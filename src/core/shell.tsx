@@ -14,13 +14,27 @@ import { useMetrics } from "./size-config";
 import * as icons from "./theme/icons";
 import { AppBar, Img, Spinner } from "./views";
 
-const TABS = [
-  { label: "الرئيسية", icon: icons.home, selected: icons.ic_home },
-  { label: "الخريطة", icon: icons.map, selected: icons.map },
-  { label: "االاخبار", icon: icons.news, selected: icons.news },
-  { label: "حول", icon: icons.info, selected: icons.infoselected },
-  { label: "صفحتي", icon: icons.account, selected: icons.accountselected },
-] as const;
+/** The shell's tabs. */
+type ShellTab = "home" | "map" | "news" | "info" | "profile";
+
+interface TabItem {
+  tab: ShellTab;
+  label: string;
+  icon: icons.Picture;
+  selected: icons.Picture;
+  page: "Home_Screen" | "Map_Screen" | "news_screen" | "info_screen" | "LogoutScreen";
+}
+
+/** The tabs in the bar's order, right to left, each with the page it shows. */
+const TABS: readonly TabItem[] = [
+  { tab: "home", label: "الرئيسية", icon: icons.home, selected: icons.ic_home, page: "Home_Screen" },
+  { tab: "map", label: "الخريطة", icon: icons.map, selected: icons.map, page: "Map_Screen" },
+  { tab: "news", label: "االاخبار", icon: icons.news, selected: icons.news, page: "news_screen" },
+  { tab: "info", label: "حول", icon: icons.info, selected: icons.infoselected, page: "info_screen" },
+  { tab: "profile", label: "صفحتي", icon: icons.account, selected: icons.accountselected, page: "LogoutScreen" },
+];
+
+const placeOf = (tab: ShellTab) => TABS.findIndex((t) => t.tab === tab);
 
 // The bar's pictures and the bold face of the font (the splash page draws only the regular one) are
 // made ready while the splash page waits (this module loads then), so the shell's first frames do
@@ -37,8 +51,6 @@ function prepareBar(): void {
   }
 }
 prepareBar();
-
-const PAGE_NAMES = ["Home_Screen", "Map_Screen", "news_screen", "info_screen", "LogoutScreen"] as const;
 
 /** Asks for the location service and permission when the map tab is chosen. */
 async function locationSteps(): Promise<void> {
@@ -67,12 +79,12 @@ function useUnreadCount(): number {
 }
 
 /** The curved bar behind the items: a notch under the raised circle of the selected item. */
-function CurvedBar({ index }: { index: number }) {
+function CurvedBar({ tab }: { tab: ShellTab }) {
   const w = useMetrics().screenWidth || 412;
   const h = 62;
-  const item = w / 5;
-  // Right to left: position 0 stands at the right edge.
-  const cx = w - item * (index + 0.5);
+  const item = w / TABS.length;
+  // Right to left: the first tab stands at the right edge.
+  const cx = w - item * (placeOf(tab) + 0.5);
   const r = item * 0.62;
   const d = `M0,0 L${cx - r},0 C${cx - r * 0.55},0 ${cx - r * 0.7},${h * 0.62} ${cx},${h * 0.62} C${cx + r * 0.7},${h * 0.62} ${cx + r * 0.55},0 ${cx + r},0 L${w},0 L${w},${h} L0,${h} Z`;
   return (
@@ -104,31 +116,34 @@ export function Home() {
   // The cache's writes (and its engine) wait for the shell's first frame.
   useEffect(() => afterFirstFrame(openCacheWrites), []);
   const page = usePage();
-  const [state, setState] = useState({ pageIndex: 0, accountSelected: false, generation: 0 });
+  const [state, setState] = useState<{ tab: ShellTab; accountSelected: boolean; generation: number }>({
+    tab: "home",
+    accountSelected: false,
+    generation: 0,
+  });
   const msgCount = useUnreadCount();
 
-  const select = (pageIndex: number, accountSelected: boolean) =>
+  const select = (tab: ShellTab, accountSelected: boolean) =>
     setState((s) => ({
-      pageIndex,
+      tab,
       accountSelected,
-      generation: s.pageIndex === pageIndex ? s.generation : s.generation + 1,
+      generation: s.tab === tab ? s.generation : s.generation + 1,
     }));
 
-  const _changeItem = async (i: number) => {
-    if (i !== 4) {
-      select(i, false);
+  const _changeItem = async (tab: ShellTab) => {
+    if (tab !== "profile") {
+      select(tab, false);
       return;
     }
-    select(4, true);
+    select("profile", true);
     if (!isSignedOut(getG().authToken)) return;
     const online = await new Launcher().CheckUserConnection();
     if (!page.exists()) return;
-    if (online) showSignInPrompt({ onDismiss: () => select(0, false) });
+    if (online) showSignInPrompt({ onDismiss: () => select("home", false) });
     else showAlertDialogerror(page, "غير متوفر في وضع عدم الاتصال في الانترنت", false, false);
   };
 
-  const Tab = featurePage(PAGE_NAMES[state.pageIndex] ?? "Home_Screen");
-  const barIndex = state.pageIndex === 4 && !state.accountSelected ? -1 : state.pageIndex;
+  const Tab = featurePage(TABS.find((t) => t.tab === state.tab)?.page ?? "Home_Screen");
 
   return (
     <div className="page shell">
@@ -141,15 +156,15 @@ export function Home() {
             </div>
           }
         >
-          <Tab key={`${state.pageIndex}-${state.generation}`} />
+          <Tab key={`${state.tab}-${state.generation}`} />
         </Suspense>
       </main>
       <nav className="curved-nav" aria-label="التبويبات">
-        <CurvedBar index={barIndex < 0 ? state.pageIndex : barIndex} />
+        <CurvedBar tab={state.tab} />
         <ul className="curved-nav-items">
-          {TABS.map((tab, i) => {
-            const isSelected = i === 4 ? state.accountSelected : state.pageIndex === i;
-            const badge = i === 3 && !isSelected && msgCount >= 1;
+          {TABS.map((tab) => {
+            const isSelected = tab.tab === "profile" ? state.accountSelected : state.tab === tab.tab;
+            const badge = tab.tab === "info" && !isSelected && msgCount >= 1;
             return (
               <li key={tab.label} className={isSelected ? "nav-item selected" : "nav-item"}>
                 <button
@@ -157,8 +172,8 @@ export function Home() {
                   aria-label={tab.label}
                   aria-current={isSelected ? "page" : undefined}
                   onClick={() => {
-                    void _changeItem(i);
-                    if (i === 1) void locationSteps().catch(() => undefined);
+                    void _changeItem(tab.tab);
+                    if (tab.tab === "map") void locationSteps().catch(() => undefined);
                   }}
                 >
                   {isSelected ? (

@@ -1,5 +1,7 @@
 import { toNoInternetPage } from "../core/failures";
-import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
+import type { OutletKind } from "../core/outlet-kinds";
+import { array, integer, object, text } from "../core/parse";
+import { defineResource } from "../core/resource";
 import {
   type Picture,
   portpin,
@@ -11,8 +13,32 @@ import {
 } from "../core/theme/icons";
 import { isNativePlatform } from "../platform";
 
-/** One outlet as the server gave it; handed on unchanged to the details page and the map. */
-export type OutletEntry = Readonly<Record<string, unknown>>;
+/**
+ * One outlet as the server gave it, handed on unchanged to the details page
+ * and the map; the cache keeps the whole object, other keys included. Any
+ * value is taken: where a key is shown it is in its text form, and a missing
+ * or null value shows nothing.
+ */
+export interface OutletEntry {
+  /** The map marker's id, in its text form ("null" when missing). */
+  readonly id?: unknown;
+  /** The title of the list row, the page and the marker; without the key the marker has no title. */
+  readonly name?: unknown;
+  readonly address?: unknown;
+  /** Decimal texts; the outlet's own page reads only a text, the map tab a number too. */
+  readonly latitude?: unknown;
+  readonly longitude?: unknown;
+  /** Opened as a mailto: and a tel: address when not empty. */
+  readonly email?: unknown;
+  readonly phone?: unknown;
+  readonly work_time_start?: unknown;
+  readonly work_time_end?: unknown;
+  /**
+   * The page's description, with its label, unless its text form is "null";
+   * the marker's snippet unless missing or null.
+   */
+  readonly description?: unknown;
+}
 
 /** One city with its outlets of the three kinds. */
 export interface GetInfoModel {
@@ -22,8 +48,7 @@ export interface GetInfoModel {
   distPort: OutletEntry[];
 }
 
-/** 1 workshop, 2 gas filling outlet, 3 direct-sale yard. */
-export type OutletKind = 1 | 2 | 3;
+export type { OutletKind };
 
 export interface OutletKindInfo {
   kind: OutletKind;
@@ -33,50 +58,46 @@ export interface OutletKindInfo {
   list: (c: GetInfoModel) => OutletEntry[];
 }
 
+/** Each kind's page, pins and list of a city (workshops, gas filling outlets, direct-sale yards). */
 export const OUTLET_KINDS: Record<OutletKind, OutletKindInfo> = {
-  1: {
-    kind: 1,
+  workshop: {
+    kind: "workshop",
     pageTitle: "الورش المرتبطة بالشركة",
     pins: { android: wershpin, other: wershpinios },
     list: (c) => c.workshop,
   },
-  2: {
-    kind: 2,
+  dist_port: {
+    kind: "dist_port",
     pageTitle: "منافذ تعبة الغاز",
     pins: { android: portpin, other: portpinios },
     list: (c) => c.distPort,
   },
-  3: {
-    kind: 3,
+  station: {
+    kind: "station",
     pageTitle: "ساحات البيع المباشر",
     pins: { android: stationpin, other: stationpinios },
     list: (c) => c.station,
   },
 };
 
-/** Page type 0 is the workshops, 1 the filling outlets, anything else the yards. */
-export function kindOfPageType(pageType: number): OutletKind {
-  return pageType === 0 ? 1 : pageType === 1 ? 2 : 3;
-}
-
 /** The kind's pin for the platform the app runs on. */
-export function pinOf(kind: number): Picture {
+export function pinOf(kind: OutletKind): Picture {
   const pins = kindInfo(kind).pins;
   return isNativePlatform() ? pins.android : pins.other;
 }
 
-/** Any kind other than 1 and 2 is the yards. */
-export function kindInfo(kind: number): OutletKindInfo {
-  return OUTLET_KINDS[kind === 1 ? 1 : kind === 2 ? 2 : 3];
+export function kindInfo(kind: OutletKind): OutletKindInfo {
+  return OUTLET_KINDS[kind];
 }
 
+/** A list of outlets: each must be an object, and is kept whole. */
 function entries(v: unknown): OutletEntry[] {
-  return asArray(v).map((e) => asObject(e));
+  return array(v).map((e) => object(e));
 }
 
 export function cityFromJson(item: unknown): GetInfoModel {
-  const o = asObject(item);
-  if (typeof o.id !== "number" || !Number.isInteger(o.id)) throw new ShapeError("id: integer expected");
+  const o = object(item);
+  integer(o, "id");
   return {
     name: text(o, "name"),
     workshop: entries(o.workshop),
@@ -92,7 +113,7 @@ export const cities = defineResource<[], GetInfoModel[]>({
   timeoutMs: 5000,
   firstAttempt: 0,
   thirdFailure: toNoInternetPage,
-  parse: (json) => asArray(json).map(cityFromJson),
+  parse: (json) => array(json).map(cityFromJson),
 });
 
 /** The cache row of a city, in column order. */

@@ -1,6 +1,7 @@
 import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
-import { asArray, asObject, defineResource, text } from "../core/resource";
+import { array, object, text } from "../core/parse";
+import { defineResource } from "../core/resource";
 
 /** One gas system type. */
 export interface StationModel {
@@ -14,7 +15,7 @@ export const gas = defineResource<[], StationModel[]>({
   timeoutMs: 5000,
   firstAttempt: 0,
   thirdFailure: toNoInternetPage,
-  parse: (json) => asArray(json).map((item) => ({ title: text(asObject(item), "title") })),
+  parse: (json) => array(json).map((item) => ({ title: text(object(item), "title") })),
 });
 
 /** The cache row of a gas system type. */

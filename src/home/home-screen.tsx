@@ -5,6 +5,7 @@ import { getG, isSignedOut } from "../core/globals";
 import { HexColor } from "../core/hex-color";
 import { gettitle, gettitlearrow, Launcher } from "../core/launcher";
 import { PictureCard } from "../core/list-kit/picture-card";
+import { ServerText } from "../core/list-kit/server-text";
 import { cached, follow, RUNNING, readModels, type Task, useOpening, useTabHandle } from "../core/list-kit/task";
 import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { navigator, type PageHandle } from "../core/navigation";
@@ -46,7 +47,9 @@ function TypeCard({
       >
         <NetImage src={imgpath} placeholder={spinnerBox40} fallback={emptyTile} className="fill" />
       </span>
-      <span className="type-title">{gettitle(title, 23)}</span>
+      <span className="type-title">
+        <ServerText text={gettitle(title, 23)} />
+      </span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { navigator, type Route } from "../core/navigation";
+import { OUTLET_KIND_ORDER, type OutletKind } from "../core/outlet-kinds";
 import { retryableLazy } from "../core/pages";
 import type { NewsModel } from "./news/news";
 import type { ServiceModel } from "./services";
@@ -20,8 +21,8 @@ export function aboutCompanyRoute(service: ServiceModel): Route {
   return { kind: "page", name: "about_company", render: () => <AboutCompany service={service} /> };
 }
 
-/** The outlets of one kind by city: page type 0 workshops, 1 filling outlets, 2 sale yards. */
-export function outletsRoute(pageType: number): Route {
+/** The outlets of one kind by city. */
+export function outletsRoute(pageType: OutletKind): Route {
   return { kind: "page", name: "WreshAndPort_Screen", render: () => <WreshAndPort pageType={pageType} /> };
 }
 
@@ -29,14 +30,20 @@ export function stationsRoute(): Route {
   return { kind: "page", name: "Stations_Screen", render: () => <Stations /> };
 }
 
+/** What a service-type card opens: the outlets of a kind, or the gas system types. */
+type ServiceCardPage = OutletKind | "gas_systems";
+
+/** The pages of the cards in the server's order; a later card has no page. */
+const SERVICE_CARD_PAGES: readonly ServiceCardPage[] = [...OUTLET_KIND_ORDER, "gas_systems"];
+
 /**
  * What the service-type card of a position opens (first card = 1), on the
- * home tab and on our services alike. The server's order gives pages to the
- * first four only; a later card has no page and its tap does nothing.
+ * home tab and on our services alike; a card without a page does nothing.
  */
 export function openServiceType(position: number): void {
-  if (position >= 1 && position <= 3) navigator.push(outletsRoute(position - 1));
-  else if (position === 4) navigator.push(stationsRoute());
+  const target = SERVICE_CARD_PAGES[position - 1];
+  if (target === "gas_systems") navigator.push(stationsRoute());
+  else if (target !== undefined) navigator.push(outletsRoute(target));
 }
 
 export { outletDetailsRoute } from "./outlets/outlet-details-route";

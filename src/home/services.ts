@@ -1,6 +1,7 @@
 import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
-import { asArray, asObject, defineResource, text } from "../core/resource";
+import { array, object, text } from "../core/parse";
+import { defineResource } from "../core/resource";
 
 /** One service the company offers. */
 export interface ServiceModel {
@@ -11,7 +12,7 @@ export interface ServiceModel {
 }
 
 export function serviceFromJson(item: unknown): ServiceModel {
-  const o = asObject(item);
+  const o = object(item);
   return {
     title: text(o, "title"),
     description: text(o, "description"),
@@ -27,7 +28,7 @@ export const services = defineResource<[], ServiceModel[]>({
   timeoutMs: 5000,
   firstAttempt: 0,
   thirdFailure: toNoInternetPage,
-  parse: (json) => asArray(json).map(serviceFromJson),
+  parse: (json) => array(json).map(serviceFromJson),
 });
 
 /** The cache row of a service, in column order. */

@@ -1,5 +1,6 @@
 import { toNoInternetPage } from "../core/failures";
-import { asObject, defineResource, text } from "../core/resource";
+import { object, text } from "../core/parse";
+import { defineResource } from "../core/resource";
 
 /** The company's about text. */
 export interface AboutModel {
@@ -7,7 +8,7 @@ export interface AboutModel {
 }
 
 export function parseAbout(json: unknown): AboutModel {
-  return { title: text(asObject(json), "title") };
+  return { title: text(object(json), "title") };
 }
 
 export const about = defineResource<[], AboutModel>({

@@ -1,5 +1,6 @@
 import { toNoInternetPage } from "../core/failures";
-import { asArray, asObject, defineResource, ShapeError, text } from "../core/resource";
+import { array, field, object, text } from "../core/parse";
+import { defineResource } from "../core/resource";
 
 /** One activity of a department, handed on unchanged to the activity pages. */
 export type Activity = unknown;
@@ -14,9 +15,9 @@ export interface DepartmentModel {
 }
 
 export function departmentFromJson(item: unknown): DepartmentModel {
-  const o = asObject(item);
-  if (!Array.isArray(o.activity)) throw new ShapeError("activity: list expected");
-  return { title: text(o, "title"), color: text(o, "color"), imgpath: text(o, "img_path"), activity: o.activity };
+  const o = object(item);
+  const activity = array(o, "activity");
+  return { title: text(o, "title"), color: text(o, "color"), imgpath: text(o, "img_path"), activity };
 }
 
 export const department = defineResource<[], DepartmentModel[]>({
@@ -26,7 +27,7 @@ export const department = defineResource<[], DepartmentModel[]>({
   timeoutMs: 5000,
   firstAttempt: 0,
   thirdFailure: toNoInternetPage,
-  parse: (json) => asArray(json).map(departmentFromJson),
+  parse: (json) => array(json).map(departmentFromJson),
 });
 
 /** The cache row of a department, in column order (each column is stored as its JSON text). */
@@ -57,7 +58,6 @@ export function rebuildDepartments(rows: readonly Readonly<Record<string, unknow
 
 /** A text field of an activity; a missing field or one that is not a text reads as "". */
 export function activityField(activity: Activity, key: "title" | "img_path" | "description" | "url"): string {
-  if (typeof activity !== "object" || activity === null) return "";
-  const v = (activity as Record<string, unknown>)[key];
+  const v = field(activity, key);
   return typeof v === "string" ? v : "";
 }

@@ -1,5 +1,6 @@
 import "./info.css";
 import { useState } from "react";
+import { ServerText } from "../core/list-kit/server-text";
 import { cached, follow, RUNNING, readModels, type Task, useOpening } from "../core/list-kit/task";
 import { NoInformation, waiting } from "../core/list-kit/waiting";
 import { usePage } from "../core/navigation";
@@ -25,10 +26,18 @@ function Accordion({ list }: { list: QuestionModel[] }) {
               onClick={() => setOpen(isOpen ? null : i)}
             >
               <span className="question-line">
-                <span className="question-text">{`س/ ${q.title}`}</span>
+                <span className="question-text">
+                  {"س/ "}
+                  <ServerText text={q.title} />
+                </span>
                 <Img picture={isOpen ? circleup : circledown} className="question-icon" />
               </span>
-              {isOpen && <span className="question-answer">{`ج/ ${q.answer}`}</span>}
+              {isOpen && (
+                <span className="question-answer">
+                  {"ج/ "}
+                  <ServerText text={q.answer} />
+                </span>
+              )}
             </button>
           );
         })}

@@ -1,6 +1,7 @@
 import type { Row } from "../core/db";
 import { toNoInternetPage } from "../core/failures";
-import { asArray, asObject, defineResource, text } from "../core/resource";
+import { array, object, text } from "../core/parse";
+import { defineResource } from "../core/resource";
 
 /** One frequently asked question with its answer. */
 export interface QuestionModel {
@@ -9,8 +10,8 @@ export interface QuestionModel {
 }
 
 export function parseQuestions(json: unknown): QuestionModel[] {
-  return asArray(json).map((item) => {
-    const o = asObject(item);
+  return array(json).map((item) => {
+    const o = object(item);
     return { title: text(o, "title"), answer: text(o, "answer") };
   });
 }

@@ -1,6 +1,8 @@
 // One interface per device capability. The app core and the feature folders
 // only ever see these; `loadPlatform` (index.ts) picks the implementations once.
 
+import type { IntPreference, TextPreference } from "./preference-keys";
+
 /** The cloud configuration document store. */
 export interface ConfigDocumentStore {
   /**
@@ -82,12 +84,12 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-/** A key-value store kept across runs. */
+/** A key-value store kept across runs, over the keys of its table. */
 export interface Preferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
+  getString(key: TextPreference): Promise<string | null>;
+  setString(key: TextPreference, value: string): Promise<void>;
+  getInt(key: IntPreference): Promise<number | null>;
+  setInt(key: IntPreference, value: number): Promise<void>;
 }
 
 export type SqlValue = string | number | null;

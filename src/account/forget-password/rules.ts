@@ -1,34 +1,26 @@
 // The password reset's rules and the reading of its 422 answers.
 
 import { TRY_AGAIN_LATER as LATER_FAILURE } from "../../core/failure-texts";
+import { field, holds } from "../../core/parse";
 
 export { LATER_FAILURE };
 
-function asRecord(v: unknown): Record<string, unknown> | undefined {
-  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-}
-
-const present = (o: Record<string, unknown> | undefined, key: string) =>
-  o !== undefined && o[key] !== undefined && o[key] !== null;
-
 /** The answer's `message` when it is a text. */
 export function answerMessage(json: unknown): string | undefined {
-  const m = asRecord(json)?.message;
+  const m = field(json, "message");
   return typeof m === "string" ? m : undefined;
 }
 
 /** The message of a 422 answer to the code request. */
 export function emailErrorMessage(json: unknown): string {
-  const body = asRecord(json);
-  const errors = body?.errors;
-  if (errors === undefined || errors === null) return answerMessage(json) ?? LATER_FAILURE;
-  if (present(asRecord(errors), "email")) return "عنوان البريد الالكتروني غير موجود";
+  if (!holds(json, "errors")) return answerMessage(json) ?? LATER_FAILURE;
+  if (holds(field(json, "errors"), "email")) return "عنوان البريد الالكتروني غير موجود";
   return "";
 }
 
 /** The message of a 422 answer to the new password. */
 export function resetErrorMessage(json: unknown): string {
-  if (present(asRecord(asRecord(json)?.errors), "code")) return "الكود غير صالح";
+  if (holds(field(json, "errors"), "code")) return "الكود غير صالح";
   return answerMessage(json) ?? LATER_FAILURE;
 }
 

@@ -1,6 +1,7 @@
 import { TRY_AGAIN } from "../../core/failure-texts";
 import { alertAndClear } from "../../core/failures";
 import { getG } from "../../core/globals";
+import { textForm } from "../../core/parse";
 import { defineResource } from "../../core/resource";
 import { type LoginAnswer, loginIdentifier, readLoginAnswer } from "./rules";
 
@@ -28,7 +29,7 @@ export const login = defineResource<[email: string, password: string], LoginMode
   thirdFailure: alertAndClear(TRY_AGAIN, "loginBusy"),
   laterAnswerReachesPage: true,
   parse: (json) => ({
-    tokenText: typeof json === "string" ? json : JSON.stringify(json),
+    tokenText: textForm(json),
     answer: readLoginAnswer(json),
   }),
 });

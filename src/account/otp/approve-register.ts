@@ -1,5 +1,6 @@
 import { alertAndClear } from "../../core/failures";
-import { asObject, defineResource } from "../../core/resource";
+import { object } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 import { registrationQuery, showFieldErrors } from "../register/register";
 import { GENERAL_FAILURE } from "../register/rules";
 
@@ -26,7 +27,7 @@ export const ApproveRegister = defineResource<ApproveArgs, RegisterCodeModel>({
   laterAnswerReachesPage: true,
   parse: (json) => {
     if (json === 1) return { approved: "1" };
-    const o = asObject(json);
+    const o = object(json);
     return { reply: "Result" in o ? o : o.Reslut };
   },
 });

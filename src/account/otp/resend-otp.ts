@@ -1,5 +1,6 @@
 import { alertAndClear } from "../../core/failures";
-import { asObject, defineResource } from "../../core/resource";
+import { object } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 import { GENERAL_FAILURE } from "../register/rules";
 
 export type ResendCodeModel = Record<string, never>;
@@ -15,7 +16,7 @@ export const resendOTP = defineResource<[phone: string], ResendCodeModel>({
   thirdFailure: alertAndClear(GENERAL_FAILURE, "registerBusy"),
   parse: (json) => {
     // "code" and "status" are read and not kept.
-    const o = asObject(json);
+    const o = object(json);
     void o.code;
     void o.status;
     return {};

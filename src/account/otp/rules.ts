@@ -1,3 +1,5 @@
+import { field } from "../../core/parse";
+
 // The code page's rules: the cells' validator, the resend label, the code as
 // the server takes it and the reading of a refusal.
 
@@ -19,8 +21,7 @@ export { codeFromSms } from "../../core/sms-code";
 
 /** The message of a refused code: the second element of "Result", when there is one to show. */
 export function refusalMessage(reply: unknown): string | undefined {
-  if (typeof reply !== "object" || reply === null) return undefined;
-  const result = (reply as Record<string, unknown>).Result;
+  const result = field(reply, "Result");
   if (!Array.isArray(result) || result.length < 2) return undefined;
   const message = result[1];
   return typeof message === "string" && message !== "" ? message : undefined;

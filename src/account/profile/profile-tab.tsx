@@ -4,6 +4,7 @@ import { MyDatabase } from "../../core/db";
 import { showAlertDialogerror } from "../../core/dialogs";
 import { isSignedOut, useG } from "../../core/globals";
 import { gettitle, gettitlearrow, gettitlepro } from "../../core/launcher";
+import { ServerText } from "../../core/list-kit/server-text";
 import { follow, RUNNING, remember, type Task, useOpening, useTabHandle } from "../../core/list-kit/task";
 import { navigator } from "../../core/navigation";
 import { WRONG_SHAPE, type WrongShape } from "../../core/resource";
@@ -130,7 +131,9 @@ function ProfileContent({
         </div>
         <div className="profile-line">
           <Img picture={icons.phone} className="profile-line-icon" />
-          <span className="profile-phone">{`${gettitlepro(cardText(person, "phone"))}+`}</span>
+          <span className="profile-phone">
+            <ServerText text={gettitlepro(cardText(person, "phone"))} />+
+          </span>
         </div>
       </section>
       <div className="profile-buttons">

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { ServerText } from "../../core/list-kit/server-text";
 import { shownValue } from "../../core/list-kit/text";
 import { navigator, type Route, usePage } from "../../core/navigation";
 import { primaryColor } from "../../core/theme/colors";
@@ -153,7 +154,7 @@ function Line({ label, value }: { label: string; value: string }) {
   return (
     <p className="stage-line">
       {label}
-      {value}
+      <ServerText text={value} />
     </p>
   );
 }

@@ -1,13 +1,11 @@
 import type { Row } from "../../core/db";
 import { toNoInternetPage } from "../../core/failures";
-import { textForm } from "../../core/list-kit/text";
-import { defineResource, ShapeError } from "../../core/resource";
+import { array, isObject, type JsonObject, object, textForm } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 
 // The customer's own data: card, booking requests and QR codes, as the
 // server gives them. Values stay untyped JSON, so the cache keeps exactly
 // what the answer held; the readers below tolerate any shape.
-
-export type JsonObject = Record<string, unknown>;
 
 /** The answer of `userProfile`. */
 export interface ProfileModel {
@@ -16,17 +14,12 @@ export interface ProfileModel {
   qrCode: unknown;
 }
 
-export function isObject(v: unknown): v is JsonObject {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** Reads an answer; the card needs a profile list with an object first, the buttons a request list. */
 export function parseProfile(json: unknown): ProfileModel {
-  if (!isObject(json)) throw new ShapeError("object expected");
-  const { profile, requestDate, qrCode } = json;
-  if (!Array.isArray(profile) || !isObject(profile[0]) || !Array.isArray(requestDate))
-    throw new ShapeError("profile and requestDate lists expected");
-  return { profile, requestDate, qrCode };
+  const o = object(json);
+  object(array(o, "profile")[0]);
+  array(o, "requestDate");
+  return { profile: o.profile, requestDate: o.requestDate, qrCode: o.qrCode };
 }
 
 /**
@@ -83,8 +76,7 @@ export function qrChassisList(requests: readonly unknown[]): Chassis[] {
 
 export function chassisName(request: JsonObject): string | null {
   const c = request.chassis;
-  if (c === undefined || c === null) return null;
-  return typeof c === "string" ? c : textForm(c);
+  return c === undefined || c === null ? null : textForm(c);
 }
 
 /** What the card and the buttons draw from. */

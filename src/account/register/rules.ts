@@ -1,3 +1,4 @@
+import { field, holds } from "../../core/parse";
 import { isEmail } from "../login/rules";
 
 // The registration form's rules and the reading of the server's field errors.
@@ -70,16 +71,12 @@ const PHONE_TAKEN = "رقم الهاتف مستخدم\nالرجاء كتابة �
 
 /** The message of a 422 answer to a registration or its confirmation. */
 export function fieldErrorsMessage(json: unknown): string {
-  const body =
-    typeof json === "object" && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
-  const errors =
-    typeof body.errors === "object" && body.errors !== null && !Array.isArray(body.errors)
-      ? (body.errors as Record<string, unknown>)
-      : {};
-  const email = errors.email !== undefined && errors.email !== null;
-  const phone = errors.phone !== undefined && errors.phone !== null;
+  const errors = field(json, "errors");
+  const email = holds(errors, "email");
+  const phone = holds(errors, "phone");
   if (email && phone) return `${EMAIL_TAKEN}\n${PHONE_TAKEN}`;
   if (email) return EMAIL_TAKEN;
   if (phone) return PHONE_TAKEN;
-  return typeof body.message === "string" ? body.message : GENERAL_FAILURE;
+  const message = field(json, "message");
+  return typeof message === "string" ? message : GENERAL_FAILURE;
 }

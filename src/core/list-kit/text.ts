@@ -1,16 +1,20 @@
-// Small readers of server values shared by the pages.
+import { textForm } from "../parse";
 
-/** A JSON value as its text form: absent and null read "null". */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
-}
+// How pages show the server's values and which addresses they open.
 
 /** A JSON value as a page shows it: a missing value shows nothing, never the word "null". */
 export function shownValue(value: unknown): string {
   return value === undefined || value === null ? "" : textForm(value);
+}
+
+/**
+ * The text form of a value shown under its own label, or undefined when that
+ * form is "null" (absent, a JSON null or the text "null"): then neither the
+ * label nor the text is shown.
+ */
+export function textUnlessNull(value: unknown): string | undefined {
+  const text = textForm(value);
+  return text === "null" ? undefined : text;
 }
 
 /** Only web addresses open in the browser. */

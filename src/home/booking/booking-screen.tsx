@@ -1,42 +1,32 @@
 import "./booking.css";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { BookingValues } from "../../account";
+import { type ReactNode, useEffect, useReducer, useRef } from "react";
 import { showAlertDialogerror, showAlertDialogreg } from "../../core/dialogs";
 import { TRY_AGAIN } from "../../core/failure-texts";
+import { follow } from "../../core/list-kit/task";
 import { navigator, usePage } from "../../core/navigation";
 import { WRONG_SHAPE, type WrongShape } from "../../core/resource";
 import { homeRoute } from "../../core/routes";
 import { NoInternet, Page, Spinner } from "../../core/views";
 import { showCodeDialog } from "./code-dialog";
 import { showBookingDatePicker } from "./date-picker";
-import { closedDays, formatDay, getdatewithoutcrash, lastBookableDay, today, visitDateText } from "./dates";
+import { lastBookableDay, today } from "./dates";
 import { Dropdown } from "./dropdown";
+import { bookingCheck, type Entry, FIELD_ORDER, FIELDS, type FieldName } from "./form";
 import {
-  bookingCheck,
-  FIELD_ORDER,
-  FIELDS,
-  type FieldName,
-  filterField,
-  lastIdWithLabel,
-  optionLists,
-  phoneValue,
-} from "./form";
+  type BookingEvent,
+  type BookingState,
+  bookingReducer,
+  bookingValues,
+  choiceText,
+  closedOf,
+  datetext,
+  initialBooking,
+  type ListChoice,
+  listsOf,
+} from "./form-state";
 import { getFullDates, holidayDays } from "./get-full-dates";
-import { type RequestModel, request } from "./request";
+import { request } from "./request";
 import { type RequestPostModel, requestPost } from "./request-post";
-
-type Texts = Record<FieldName, string>;
-const EMPTY_TEXTS: Texts = { name: "", carnumber: "", chassisnumber: "", carowner: "", carmodel: "", phonenumber: "" };
-const NO_TOUCH: Record<FieldName, boolean> = {
-  name: false,
-  carnumber: false,
-  chassisnumber: false,
-  carowner: false,
-  carmodel: false,
-  phonenumber: false,
-};
-
-type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; model: RequestModel };
 
 function CalendarIcon() {
   return (
@@ -96,40 +86,41 @@ function TextField({
   );
 }
 
+/**
+ * The page's state in one reducer, read at once after an event: a second press
+ * or a later workshop choice is seen before the page draws again.
+ */
+function useBooking(): [BookingState, (e: BookingEvent) => BookingState, () => BookingState] {
+  const state = useRef<BookingState | null>(null);
+  if (state.current === null) state.current = initialBooking(today());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const tools = useRef({
+    dispatch: (e: BookingEvent) => {
+      const before = state.current as BookingState;
+      const after = bookingReducer(before, e);
+      state.current = after;
+      if (after !== before) redraw();
+      return after;
+    },
+    current: () => state.current as BookingState,
+  }).current;
+  return [state.current, tools.dispatch, tools.current];
+}
+
 function CreateDatingScreen() {
   const page = usePage();
-  const [load, setLoad] = useState<Load>({ state: "loading" });
-  const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
-  const [touched, setTouched] = useState(NO_TOUCH);
-  const [enable, setEnable] = useState(false);
-  const [selectedDate, setSelectedDate] = useState<Date>(() => getdatewithoutcrash(today(), []));
-  const [datetext, setDatetext] = useState(() => formatDay(selectedDate));
-  const [workshopDates, setWorkshopDates] = useState<Date[]>([]);
-  const [cartext, setCartext] = useState("نوع السيارة");
-  const [slindertext, setSlindertext] = useState("سليندر");
-  const [workshoptext, setWorkshoptext] = useState("اختر ورشة");
-  const [citytext, setCitytext] = useState("المدينة");
-  const [lattertext, setLattertext] = useState("الحرف");
-  const [reqcar, setReqcar] = useState(0);
-  const [reqslender, setReqslender] = useState(0);
-  const [reqworkshop, setReqworkshop] = useState(0);
-  const [reqcity, setReqcity] = useState(0);
-  const [reqlatter, setReqlatter] = useState(0);
-  const [reqccity, setReqccity] = useState(0);
-  const [sending, setSending] = useState(false);
-  // Read before anything else on a press: a second press while one booking waits sends nothing.
-  const sendingRef = useRef(false);
-  // Each workshop choice takes a number; only the latest choice's closed dates are applied.
-  const choice = useRef(0);
+  const [state, dispatch, current] = useBooking();
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void request.call(page).then((model) => {
-      setLoad(model ? { state: "ready", model } : { state: "failed" });
-    });
-  }, [page]);
+    follow(
+      request.call(page),
+      (task) => dispatch({ type: "options", task }),
+      () => true,
+    );
+  }, [page, dispatch]);
 
   const back = () => {
     navigator.close(page);
@@ -138,10 +129,10 @@ function CreateDatingScreen() {
     else navigator.replaceAll(homeRoute());
   };
 
-  if (load.state !== "ready") {
+  if (state.options.state !== "done") {
     return (
       <Page back onBack={back}>
-        {load.state === "loading" ? (
+        {state.options.state === "running" ? (
           <div className="booking-loading">
             <Spinner />
           </div>
@@ -152,80 +143,49 @@ function CreateDatingScreen() {
     );
   }
 
-  const model = load.model;
-  const lists = optionLists(model);
-  const closed = closedDays(workshopDates, model.periods);
+  const lists = listsOf(state);
 
   const chooseWorkshop = async (label: string) => {
-    const mine = ++choice.current;
-    setEnable(false);
-    setWorkshoptext(label);
-    for (const w of lists.workshopList.filter((e) => e.label === label)) {
-      if (choice.current !== mine) return;
-      setReqcity(w.cityId);
-      setReqworkshop(w.id);
-      const answer = await getFullDates.call(w.id);
-      // A later choice owns the form now; this answer is about a workshop no longer chosen.
-      if (choice.current !== mine) return;
+    const mine = dispatch({ type: "workshopChosen", label }).workshopChoice;
+    for (const workshop of lists.workshopList.filter((e) => e.label === label)) {
+      if (current().workshopChoice !== mine) return;
+      dispatch({ type: "workshopTried", choice: mine, workshop });
+      const answer = await getFullDates.call(workshop.id);
+      if (current().workshopChoice !== mine) return;
       const days = answer ? holidayDays(answer) : undefined;
       if (days) {
-        const first = getdatewithoutcrash(today(), closedDays(days, model.periods));
-        setWorkshopDates(days);
-        setEnable(true);
-        setSelectedDate(first);
-        setDatetext(formatDay(first));
+        dispatch({ type: "datesArrived", choice: mine, days, today: today() });
         return;
       }
     }
   };
 
   const openPicker = () => {
-    if (!enable) return;
-    const first = getdatewithoutcrash(today(), closed);
-    setSelectedDate(first);
-    setDatetext(formatDay(first));
+    if (!current().enable) return;
+    const opened = dispatch({ type: "pickerOpened", today: today() });
     showBookingDatePicker({
-      first,
+      first: opened.selectedDate,
       last: lastBookableDay(new Date()),
-      closed,
-      onPick: (day) => {
-        setEnable(true);
-        setSelectedDate(day);
-        setDatetext(formatDay(day));
-      },
+      closed: closedOf(opened),
+      onPick: (day) => dispatch({ type: "dayPicked", day }),
     });
   };
 
   const submit = async () => {
-    if (sendingRef.current) return;
-    const failing = bookingCheck({ ...texts, reqcar, reqslender, reqworkshop, reqcity, reqlatter, reqccity, enable });
+    const now = current();
+    if (now.sending) return;
+    const failing = bookingCheck(now);
     if (failing !== null) {
       showAlertDialogerror(page, failing, false, false);
       return;
     }
-    const values: BookingValues = {
-      customer_name: texts.name,
-      car_number: texts.carnumber,
-      chassis: texts.chassisnumber,
-      car_owner: texts.carowner,
-      car_model: texts.carmodel,
-      customer_phone: phoneValue(texts.phonenumber),
-      car_type_id: reqcar,
-      slender_id: reqslender,
-      visit_date: visitDateText(selectedDate),
-      workshop_id: reqworkshop,
-      city_id: reqcity,
-      letter_id: reqlatter,
-      carCity_id: reqccity,
-    };
-    sendingRef.current = true;
-    setSending(true);
+    const values = bookingValues(now);
+    dispatch({ type: "sendStarted" });
     let answer: RequestPostModel | WrongShape | undefined;
     try {
       answer = await requestPost.answer(page, values);
     } finally {
-      sendingRef.current = false;
-      setSending(false);
+      dispatch({ type: "sendEnded" });
     }
     if (!page.exists() || answer === undefined) return;
     if (answer === WRONG_SHAPE) {
@@ -239,49 +199,30 @@ function CreateDatingScreen() {
     showCodeDialog(values);
   };
 
-  const setText = (field: FieldName, raw: string) => {
-    setTexts((t) => ({ ...t, [field]: filterField(field, raw) }));
-    setTouched((t) => (t[field] ? t : { ...t, [field]: true }));
-  };
+  /** A dropdown of one of the option lists. */
+  const choiceDropdown = (choice: ListChoice, name: string, entries: readonly Entry[], className?: string) => (
+    <Dropdown
+      name={name}
+      className={className}
+      text={choiceText(state, choice)}
+      entries={entries}
+      onChoose={(label) => dispatch({ type: "chose", choice, label })}
+    />
+  );
 
   const field = (name: FieldName) => (
     <TextField
       key={name}
       field={name}
-      value={texts[name]}
-      touched={touched[name]}
-      onChange={(t) => setText(name, t)}
-      start={
-        name === "carnumber" && (
-          <Dropdown
-            name="مدينة التسجيل"
-            className="plate-city"
-            text={citytext}
-            entries={lists.cityList}
-            onChoose={(label) => {
-              setCitytext(label);
-              setReqccity(lastIdWithLabel(lists.cityList, label));
-            }}
-          />
-        )
-      }
-      end={
-        name === "carnumber" && (
-          <Dropdown
-            name="حرف اللوحة"
-            className="plate-letter"
-            text={lattertext}
-            entries={lists.latterList}
-            onChoose={(label) => {
-              setLattertext(label);
-              setReqlatter(lastIdWithLabel(lists.latterList, label));
-            }}
-          />
-        )
-      }
+      value={state[name]}
+      touched={state.touched[name]}
+      onChange={(text) => dispatch({ type: "typed", field: name, text })}
+      start={name === "carnumber" && choiceDropdown("carCity", "مدينة التسجيل", lists.cityList, "plate-city")}
+      end={name === "carnumber" && choiceDropdown("letter", "حرف اللوحة", lists.latterList, "plate-letter")}
     />
   );
 
+  const enable = state.enable;
   return (
     <Page back onBack={back}>
       <div className="booking-form" dir="rtl">
@@ -289,40 +230,22 @@ function CreateDatingScreen() {
         {FIELD_ORDER.map(field)}
         <div className="booking-box wide">
           <span className="booking-box-label">نوع السيارة</span>
-          <Dropdown
-            name="نوع السيارة"
-            text={cartext}
-            entries={lists.carList}
-            onChoose={(label) => {
-              setCartext(label);
-              setReqcar(lastIdWithLabel(lists.carList, label));
-            }}
-          />
+          {choiceDropdown("car", "نوع السيارة", lists.carList)}
         </div>
         <div className="booking-box wide">
           <span className="booking-box-label">اختر الورشة</span>
           <Dropdown
             name="اختر الورشة"
-            text={workshoptext}
+            text={state.workshoptext}
             entries={lists.workshopList}
-            onOpen={() => {
-              if (reqworkshop === 0) setEnable(false);
-            }}
+            onOpen={() => dispatch({ type: "workshopsOpened" })}
             onChoose={(label) => void chooseWorkshop(label)}
           />
         </div>
         <div className="booking-row">
           <div className="booking-box half">
             <span className="booking-box-label">عدد السليندر</span>
-            <Dropdown
-              name="عدد السليندر"
-              text={slindertext}
-              entries={lists.slenderList}
-              onChoose={(label) => {
-                setSlindertext(label);
-                setReqslender(lastIdWithLabel(lists.slenderList, label));
-              }}
-            />
+            {choiceDropdown("slender", "عدد السليندر", lists.slenderList)}
           </div>
           <div className={`booking-box half booking-date${enable ? "" : " disabled"}`}>
             <label htmlFor="booking-date" className="booking-box-label">
@@ -333,8 +256,8 @@ function CreateDatingScreen() {
               className="booking-date-input"
               readOnly
               disabled={!enable}
-              value={datetext}
-              placeholder={formatDay(selectedDate)}
+              value={datetext(state)}
+              placeholder={datetext(state)}
               onClick={openPicker}
             />
             <button
@@ -355,7 +278,7 @@ function CreateDatingScreen() {
             void submit();
           }}
         >
-          {sending ? (
+          {state.sending ? (
             <span className="center-box" style={{ width: 30, height: 30 }}>
               <Spinner color="#fff" size={24} />
             </span>

@@ -1,3 +1,5 @@
+import { field } from "../../core/parse";
+
 // Booking days are local calendar days held as the Date of their midnight.
 // Steps are taken on the calendar (day + 1), never as 24-hour steps, so a
 // daylight-saving change never skips or repeats a day.
@@ -85,10 +87,8 @@ export function unique(days: readonly Date[]): Date[] {
 export function periodDays(periods: readonly unknown[]): Date[] {
   const days: Date[] = [];
   for (const p of periods) {
-    if (typeof p !== "object" || p === null) continue;
-    const o = p as Record<string, unknown>;
-    const start = parseDay(o.start);
-    const end = parseDay(o.end);
+    const start = parseDay(field(p, "start"));
+    const end = parseDay(field(p, "end"));
     if (start && end) days.push(...getbetween(start, end));
   }
   return days;

@@ -1,3 +1,4 @@
+import { isObject, type JsonObject } from "../../core/parse";
 import type { RequestModel } from "./request";
 
 // The booking form's rules that do not depend on the page: the dropdown
@@ -17,11 +18,7 @@ export interface Workshop extends Entry {
 
 export const NO_LETTER = "لايوجد";
 
-function record(v: unknown): Record<string, unknown> | undefined {
-  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-}
-
-function idOf(o: Record<string, unknown>): number | undefined {
+function idOf(o: JsonObject): number | undefined {
   const v = o.id;
   return typeof v === "number" && Number.isSafeInteger(v) ? v : undefined;
 }
@@ -29,9 +26,8 @@ function idOf(o: Record<string, unknown>): number | undefined {
 // An element without a usable id or label cannot be chosen: it is left out of its list.
 function entries(list: readonly unknown[], labelKey: string): Entry[] {
   const out: Entry[] = [];
-  for (const item of list) {
-    const o = record(item);
-    if (!o) continue;
+  for (const o of list) {
+    if (!isObject(o)) continue;
     const id = idOf(o);
     const label = o[labelKey];
     if (id !== undefined && typeof label === "string") out.push({ label, id });
@@ -49,14 +45,12 @@ export interface OptionLists {
 
 export function optionLists(model: RequestModel): OptionLists {
   const workshopList: Workshop[] = [];
-  for (const c of model.cities) {
-    const cityElement = record(c);
-    if (!cityElement || !Array.isArray(cityElement.workshop)) continue;
+  for (const cityElement of model.cities) {
+    if (!isObject(cityElement) || !Array.isArray(cityElement.workshop)) continue;
     // A city without an id still lists its workshops; the submission then refuses the city id 0.
     const cityId = idOf(cityElement) ?? 0;
-    for (const w of cityElement.workshop) {
-      const o = record(w);
-      if (!o) continue;
+    for (const o of cityElement.workshop) {
+      if (!isObject(o)) continue;
       const id = idOf(o);
       if (id !== undefined && typeof o.name === "string") workshopList.push({ label: o.name, id, cityId });
     }

@@ -1,7 +1,8 @@
 import { type BookingValues, bookingQuery } from "../../account";
 import { TRY_AGAIN } from "../../core/failure-texts";
 import { alertAndClear } from "../../core/failures";
-import { asArray, asObject, defineResource, ShapeError } from "../../core/resource";
+import { array, boolean, object, text } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 
 export interface RequestPostModel {
   ok: boolean;
@@ -10,11 +11,8 @@ export interface RequestPostModel {
 
 export const RequestPostModel = {
   fromJson(result: unknown): RequestPostModel {
-    const r = asArray(result);
-    const ok = r[0];
-    const message = r[1];
-    if (typeof ok !== "boolean" || typeof message !== "string") throw new ShapeError("Result: [bool, text] expected");
-    return { ok, message };
+    const r = array(result);
+    return { ok: boolean(r[0]), message: text(r[1]) };
   },
 };
 
@@ -28,5 +26,5 @@ export const requestPost = defineResource<[values: BookingValues], RequestPostMo
   timeoutMs: 5000,
   firstAttempt: 2,
   thirdFailure: alertAndClear(TRY_AGAIN),
-  parse: (json) => RequestPostModel.fromJson(asObject(json).Result),
+  parse: (json) => RequestPostModel.fromJson(object(json).Result),
 });

@@ -1,5 +1,6 @@
 import { toNoInternetPage } from "../../core/failures";
-import { asArray, defineResource } from "../../core/resource";
+import { array } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 
 /** The booking options, each list as the answer gives it. */
 export interface RequestModel {
@@ -13,14 +14,14 @@ export interface RequestModel {
 
 export const RequestModel = {
   fromJson(answer: unknown): RequestModel {
-    const a = asArray(answer);
+    const a = array(answer);
     return {
-      cars: asArray(a[0]),
-      slenders: asArray(a[1]),
-      cities: asArray(a[2]),
-      periods: asArray(a[3]),
-      carCities: asArray(a[4]),
-      letters: asArray(a[5]),
+      cars: array(a[0]),
+      slenders: array(a[1]),
+      cities: array(a[2]),
+      periods: array(a[3]),
+      carCities: array(a[4]),
+      letters: array(a[5]),
     };
   },
 };

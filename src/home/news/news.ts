@@ -1,7 +1,7 @@
 import type { Row } from "../../core/db";
 import { toNoInternetPage } from "../../core/failures";
-import { textForm } from "../../core/list-kit/text";
-import { AttemptFailure, asArray, asObject, defineResource, ShapeError, text } from "../../core/resource";
+import { AttemptFailure, array, object, text, textForm } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 import { formatNewsDate } from "./news-date";
 
 /** One news item. */
@@ -16,9 +16,9 @@ export interface NewsModel {
 }
 
 export function newsFromJson(item: unknown): NewsModel {
-  const o = asObject(item);
-  const url = o.url;
-  if (url !== undefined && url !== null && typeof url !== "string") throw new ShapeError("url: text expected");
+  const o = object(item);
+  // A news item without a link has no url, or a null one.
+  const url = o.url === undefined || o.url === null ? "" : text(o, "url");
   let date: string;
   try {
     date = formatNewsDate(textForm(o.created_at));
@@ -29,7 +29,7 @@ export function newsFromJson(item: unknown): NewsModel {
   return {
     title: text(o, "title"),
     description: text(o, "description"),
-    url: typeof url === "string" ? url : "",
+    url,
     image: text(o, "image"),
     date,
     imgpath: text(o, "img_path"),
@@ -37,7 +37,7 @@ export function newsFromJson(item: unknown): NewsModel {
 }
 
 export function parseNews(json: unknown): NewsModel[] {
-  return asArray(json).map(newsFromJson);
+  return array(json).map(newsFromJson);
 }
 
 /** The sheet of `news`, which `latestNews` shares but for its path. */

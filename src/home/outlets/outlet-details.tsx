@@ -1,6 +1,7 @@
 import "../home.css";
 import { useMemo, useRef } from "react";
-import { shownValue } from "../../core/list-kit/text";
+import { ServerText } from "../../core/list-kit/server-text";
+import { shownValue, textUnlessNull } from "../../core/list-kit/text";
 import { Page } from "../../core/views";
 import { platform } from "../../platform";
 import { MapView } from "../../platform/map";
@@ -49,7 +50,7 @@ export default function Wresh_Detials_Screens({
   );
   const email = shownValue(entry.email);
   const phone = shownValue(entry.phone);
-  const description = shownValue(entry.description);
+  const description = textUnlessNull(entry.description);
 
   return (
     <Page back>
@@ -91,9 +92,12 @@ export default function Wresh_Detials_Screens({
         </button>
         <p className="outlet-label inset20">عدد ساعات العمل :</p>
         <p className="outlet-hours" data-testid="outlet-hours">
-          {`من:  ${shownValue(entry.work_time_start)}\nالى:  ${shownValue(entry.work_time_end)}`}
+          {"من:  "}
+          <ServerText text={shownValue(entry.work_time_start)} />
+          {"\nالى:  "}
+          <ServerText text={shownValue(entry.work_time_end)} />
         </p>
-        {description !== "" && (
+        {description !== undefined && (
           <>
             <p className="outlet-label inset20">الوصف :</p>
             <p className="outlet-description" dir="auto">

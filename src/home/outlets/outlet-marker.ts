@@ -1,6 +1,6 @@
-import { textForm } from "../../core/list-kit/text";
+import { textForm } from "../../core/parse";
 import type { LatLng, MapMarker } from "../../platform/map/types";
-import { type OutletEntry, pinOf } from "../cities";
+import { type OutletEntry, type OutletKind, pinOf } from "../cities";
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -24,7 +24,7 @@ export const PIN_SIZE = { width: 48, height: 64 } as const;
 /** The marker of one outlet at its position (by default its coordinates as they read), or none without a position. */
 export function outletMarker(
   entry: OutletEntry,
-  kind: number,
+  kind: OutletKind,
   onTap?: () => void,
   position: LatLng | undefined = outletPosition(entry),
 ): MapMarker | undefined {

@@ -11,7 +11,6 @@ import {
   cityRow,
   type GetInfoModel,
   kindInfo,
-  kindOfPageType,
   type OutletEntry,
   type OutletKind,
 } from "../cities";
@@ -43,9 +42,9 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
 }
 
 /** The outlets of one kind, city by city. */
-export default function WreshAndPort_Screen({ pageType }: { pageType: number }) {
+export default function WreshAndPort_Screen({ pageType }: { pageType: OutletKind }) {
   const page = usePage();
-  const kind = kindOfPageType(pageType);
+  const kind = pageType;
   const info = kindInfo(kind);
   const [request, setRequest] = useState<Task<GetInfoModel[]>>(RUNNING);
 

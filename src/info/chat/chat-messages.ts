@@ -1,3 +1,5 @@
+import { isObject } from "../../core/parse";
+
 // The messages of the support chat: what the page shows, the live events it
 // admits, and how it writes times.
 
@@ -7,10 +9,6 @@ export interface MYCHAT {
   operation: string;
   message: string;
   createdAt: string;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** One message of the history; a message whose fields are not texts cannot be shown and takes no room. */

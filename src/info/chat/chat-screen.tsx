@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react"
 import { showAlertDialogerror } from "../../core/dialogs";
 import { setG, useG } from "../../core/globals";
 import { setMsgPref } from "../../core/launcher";
+import { ServerText } from "../../core/list-kit/server-text";
 import { usePage } from "../../core/navigation";
 import { WRONG_SHAPE } from "../../core/resource";
 import { metrics } from "../../core/size-config";
@@ -78,10 +79,12 @@ function Bubble({ item, logo, company }: { item: MYCHAT; logo: string; company: 
               className="chat-logo"
               fit="contain"
             />
-            <span>{company}</span>
+            <ServerText text={company} />
           </div>
         )}
-        <p className="chat-text">{item.message}</p>
+        <p className="chat-text">
+          <ServerText text={item.message} />
+        </p>
       </div>
       <p className="chat-time" dir="ltr">
         {chatTime(item.createdAt)}

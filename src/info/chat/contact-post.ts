@@ -2,7 +2,8 @@ import { showAlertDialogerror } from "../../core/dialogs";
 import { TRY_AGAIN as SEND_FAILED } from "../../core/failure-texts";
 import { setG } from "../../core/globals";
 import type { PageHandle } from "../../core/navigation";
-import { asObject, defineResource, text } from "../../core/resource";
+import { object, text } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 
 /** The server's reply to a sent message. */
 export interface ContactPostModel {
@@ -29,5 +30,5 @@ export const contactPost = defineResource<[message: string], ContactPostModel>({
   firstAttempt: 0,
   sendOnce: true,
   thirdFailure: sendFailed,
-  parse: (json) => ({ message: text(asObject(json), "message") }),
+  parse: (json) => ({ message: text(object(json), "message") }),
 });

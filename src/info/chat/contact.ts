@@ -1,5 +1,6 @@
 import { toNoInternetPage } from "../../core/failures";
-import { defineResource, ShapeError } from "../../core/resource";
+import { array, integer, object } from "../../core/parse";
+import { defineResource } from "../../core/resource";
 import { historyMessage, type MYCHAT } from "./chat-messages";
 
 /** The answer of `contact`: the customer's conversations; only the first is shown. */
@@ -13,17 +14,16 @@ export interface ChatHistory {
   messages: MYCHAT[];
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** Throws `ShapeError` on a status 200 answer that is not a conversation list. */
 export function parseContact(json: unknown): ContactModel {
-  if (!isObject(json) || !Array.isArray(json.conversation)) throw new ShapeError("conversation list expected");
-  const first: unknown = json.conversation[0];
-  if (first !== undefined && (!isObject(first) || !Number.isInteger(first.id) || !Array.isArray(first.messages)))
-    throw new ShapeError("conversation: id and messages expected");
-  return { conversation: json.conversation };
+  const conversation = array(object(json), "conversation");
+  // Only the first conversation is read, so only it must hold an id and messages.
+  if (conversation[0] !== undefined) {
+    const first = object(conversation[0]);
+    integer(first, "id");
+    array(first, "messages");
+  }
+  return { conversation };
 }
 
 /** The first conversation, or null when the customer has none. */

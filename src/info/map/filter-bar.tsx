@@ -1,6 +1,8 @@
 import { setG } from "../../core/globals";
 import { HexColor } from "../../core/hex-color";
 import { gettitlepro, Launcher } from "../../core/launcher";
+import { ServerText } from "../../core/list-kit/server-text";
+import { OUTLET_KIND_ORDER } from "../../core/outlet-kinds";
 import { ports, stations, wresh } from "../../core/theme/icons";
 import { Img, NetImage } from "../../core/views";
 
@@ -20,7 +22,7 @@ export function FilterBar() {
   const names = Array.from({ length: count }, (_, i) => launcher.getNamee(i));
   return (
     <div className="map-filter-bar" data-testid="map-filter-bar" style={{ width: filterBarWidth(names) }}>
-      {[0, 1, 2].map((i) => {
+      {OUTLET_KIND_ORDER.map((kind, i) => {
         const has = i < count;
         const color = has ? String(launcher.getColor(i)).replaceAll("#", "") : "";
         const name = has ? String(launcher.getNamee(i)) : "";
@@ -31,7 +33,7 @@ export function FilterBar() {
             type="button"
             className="map-filter-button"
             data-testid="map-filter-button"
-            onClick={() => setG({ mapFilterKind: i + 1 })}
+            onClick={() => setG({ mapFilterKind: kind })}
           >
             <span className="map-filter-square" style={{ backgroundColor: has ? HexColor.fromHex(color) : "#000000" }}>
               <NetImage
@@ -41,7 +43,9 @@ export function FilterBar() {
                 className="fill"
               />
             </span>
-            <span className="map-filter-label">{gettitlepro(name)}</span>
+            <span className="map-filter-label">
+              <ServerText text={gettitlepro(name)} />
+            </span>
           </button>
         );
       })}

@@ -1,21 +1,35 @@
-import { textForm } from "../../core/list-kit/text";
-import { type GetInfoModel, type OutletEntry, type OutletKind, outletMarker, parseCoordinate } from "../../home";
+import { OUTLET_KIND_ORDER } from "../../core/outlet-kinds";
+import { textForm } from "../../core/parse";
+import {
+  type GetInfoModel,
+  kindInfo,
+  type OutletEntry,
+  type OutletKind,
+  outletMarker,
+  parseCoordinate,
+} from "../../home";
 import type { LatLng, MapMarker } from "../../platform/map/types";
 
 /** The markers of one showing, one list per outlet kind, each in the order the cities gave them. */
 export type KindMarkers = Readonly<Record<OutletKind, readonly MapMarker[]>>;
 
-export const NO_MARKERS: KindMarkers = { 1: [], 2: [], 3: [] };
+export const NO_MARKERS: KindMarkers = { workshop: [], dist_port: [], station: [] };
 
 /** A city as the map reads it, from the answer or from the cache. */
 export interface MapCity {
   name: string;
-  /** Taken in this order: the workshops, the filling outlets, the yards. */
-  lists: readonly [OutletEntry[], OutletEntry[], OutletEntry[]];
+  lists: Readonly<Record<OutletKind, readonly OutletEntry[]>>;
 }
 
 /** A city of the answer or of the cache (rebuilt into the same model). */
-export const fromAnswer = (c: GetInfoModel): MapCity => ({ name: c.name, lists: [c.workshop, c.distPort, c.station] });
+export const fromAnswer = (c: GetInfoModel): MapCity => ({
+  name: c.name,
+  lists: {
+    workshop: kindInfo("workshop").list(c),
+    dist_port: kindInfo("dist_port").list(c),
+    station: kindInfo("station").list(c),
+  },
+});
 
 /** A decimal text as a number; anything else gives NaN. */
 export function decimal(value: unknown): number {
@@ -42,15 +56,14 @@ export function markersOf(
   cities: readonly MapCity[],
   open: (entry: OutletEntry, cityName: string, kind: OutletKind) => void,
 ): KindMarkers {
-  const out: Record<OutletKind, MapMarker[]> = { 1: [], 2: [], 3: [] };
+  const out: Record<OutletKind, MapMarker[]> = { workshop: [], dist_port: [], station: [] };
   for (const city of cities) {
-    city.lists.forEach((list, i) => {
-      const kind = (i + 1) as OutletKind;
-      for (const entry of list) {
+    for (const kind of OUTLET_KIND_ORDER) {
+      for (const entry of city.lists[kind]) {
         const m = outletMarker(entry, kind, () => open(entry, city.name, kind), mapPosition(entry));
         if (m) out[kind].push(m);
       }
-    });
+    }
   }
   return out;
 }

@@ -15,7 +15,6 @@ import {
   cityFromRow,
   cityRow,
   type GetInfoModel,
-  kindInfo,
   type OutletEntry,
   type OutletKind,
   outletDetailsRoute,
@@ -89,7 +88,7 @@ export function Map_Screen() {
   const [view, setView] = useState<Kept>(() => ({ ...kept }));
   const [markers, setMarkers] = useState<KindMarkers>(NO_MARKERS);
   const [normal, setNormal] = useState(true);
-  const kind = kindInfo(useG("mapFilterKind")).kind;
+  const kind = useG("mapFilterKind");
   const device = useDevicePosition();
   // The tab moves only its own map: a move before it exists or after it is gone does nothing.
   const camera = useRef(controllerSlot()).current;

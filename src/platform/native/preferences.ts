@@ -1,13 +1,14 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Preferences as Plugin } from "@capacitor/preferences";
+import { type IntPreference, PREFERENCE_KEYS, type PreferenceKey } from "../preference-keys";
 import type { Preferences } from "../types";
 
-// The sign-in token is a secret: it lives in the platform's encrypted store,
-// under the same key name as in the plain store.
-const secretKeys = new Set(["token"]);
+// A secret (the sign-in token) lives in the platform's encrypted store, under
+// the same key name as in the plain store.
+const secret = (key: PreferenceKey) => PREFERENCE_KEYS[key].secret;
 
-async function read(key: string): Promise<string | null> {
-  if (secretKeys.has(key)) {
+async function read(key: PreferenceKey): Promise<string | null> {
+  if (secret(key)) {
     try {
       return await SecureStorage.getItem(key);
     } catch {
@@ -19,8 +20,8 @@ async function read(key: string): Promise<string | null> {
   return value;
 }
 
-async function write(key: string, value: string): Promise<void> {
-  if (secretKeys.has(key)) await SecureStorage.setItem(key, value);
+async function write(key: PreferenceKey, value: string): Promise<void> {
+  if (secret(key)) await SecureStorage.setItem(key, value);
   else await Plugin.set({ key, value });
 }
 
@@ -28,13 +29,13 @@ export const nativePreferences = {
   getString: read,
   setString: write,
 
-  async getInt(key: string): Promise<number | null> {
+  async getInt(key: IntPreference): Promise<number | null> {
     const text = await read(key);
     if (text === null || !/^-?\d+$/.test(text.trim())) return null;
     return Number.parseInt(text, 10);
   },
 
-  async setInt(key: string, value: number): Promise<void> {
+  async setInt(key: IntPreference, value: number): Promise<void> {
     await write(key, String(Math.trunc(value)));
   },
 } satisfies Preferences;
