@@ -1,22 +1,26 @@
 import type { Page } from "@playwright/test";
 import {
   COMPANY,
+  cacheStored,
+  callsSettled,
   expect,
   goOffline,
+  holdNext,
   openApp,
   reachShell,
   SERVICE_TYPE_COLOURS,
   SERVICE_TYPE_PAGES,
   type ServerHandle,
   stack,
+  startSignedIn,
   test,
+  top,
 } from "./fixtures";
 
 const NO_INFO = "لاتوجد معلومات!";
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
 const OFFLINE_ALERT = "غير متوفر في وضع عدم الاتصال في الانترنت";
 
-const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
 const back = (page: Page) => top(page).getByRole("button", { name: "رجوع" }).click();
 const infoButton = (page: Page, label: string) => page.locator(".info-button", { hasText: label });
 const opened = (page: Page) =>
@@ -35,10 +39,9 @@ async function openFromInfo(page: Page, server: ServerHandle, label: string) {
   await infoButton(page, label).click();
 }
 
-/** Reloads the app with the network cut and opens one of the information tab's buttons. */
-async function reopenOffline(page: Page, label: string) {
-  // Lets the cache reach its stored file before the reload.
-  await page.waitForTimeout(600);
+/** Reloads the app with the network cut, once the cache holds the rows given, and opens one of the information tab's buttons. */
+async function reopenOffline(page: Page, label: string, stored: Record<string, number> = {}) {
+  await cacheStored(page, { About: 1, ServicesTypes: 5, ...stored });
   await goOffline(page);
   await page.reload();
   await reachShell(page);
@@ -109,10 +112,12 @@ test.describe("the information tab", () => {
     await openApp(page, server);
     await reachShell(page);
     await openInfoTab(page);
-    await server.route({ path: "/generate_204", delayMs: 1500, times: 1 });
+    // The connection test is held until the stack has been read.
+    const probe = await holdNext(page, "**/generate_204");
     await infoButton(page, "الاسئلة والاستسفارات").click();
-    await page.waitForTimeout(800);
+    await probe.asked;
     expect(await stack(page)).toEqual(["Home"]);
+    probe.release();
     await expect(page.locator("[data-route=signInPrompt]")).toBeVisible();
     await page.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect.poll(() => stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
@@ -122,7 +127,7 @@ test.describe("the information tab", () => {
     page,
     server,
   }) => {
-    await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+    await startSignedIn(page);
     await openApp(page, server);
     await reachShell(page);
     await openInfoTab(page);
@@ -152,7 +157,7 @@ test.describe("the information tab", () => {
       await reachShell(page);
       await openInfoTab(page);
       await infoButton(page, "الموقع الرسمي للشركة").click();
-      await page.waitForTimeout(200);
+      await callsSettled(page);
       expect(await opened(page)).toEqual([]);
       expect(await stack(page)).toEqual(["Home"]);
     }
@@ -182,7 +187,7 @@ test.describe("the company on a map", () => {
       }),
     );
     await page.getByRole("button", { name: "الخريطة", exact: true }).click();
-    await page.waitForTimeout(800);
+    await expect(page.locator(".map-screen .map-device-position")).toHaveCount(1);
     await openInfoTab(page);
     await infoButton(page, "موقع الشركة على الخريطة").click();
     await expect(top(page).getByTestId("map-marker")).toHaveCount(1);
@@ -228,14 +233,14 @@ test.describe("about the company", () => {
     await openFromInfo(page, server, "نبذة عن الشركة");
     await expect(top(page).getByRole("heading", { name: "نبذة عن الشركة" })).toBeVisible();
     await expect(top(page).locator(".about-text")).toContainText("شركة دلكارا لتحويل السيارات تعمل منذ عام 2009");
-    await reopenOffline(page, "نبذة عن الشركة");
+    await reopenOffline(page, "نبذة عن الشركة", { AboutInfo: 1 });
     await expect(top(page).locator(".about-text")).toContainText("شركة دلكارا لتحويل السيارات تعمل منذ عام 2009");
   });
 
   test("offline with nothing cached says so, without the heading", async ({ page, server }) => {
     await openApp(page, server);
     await reachShell(page);
-    await page.waitForTimeout(600);
+    await cacheStored(page, { About: 1, ServicesTypes: 5 });
     await goOffline(page);
     await page.reload();
     await reachShell(page);
@@ -250,7 +255,7 @@ test.describe("about the company", () => {
     await openFromInfo(page, server, "نبذة عن الشركة");
     await expect(top(page).getByRole("heading", { name: "نبذة عن الشركة" })).toBeVisible();
     await expect(top(page).locator(".about-text")).toHaveText("");
-    await reopenOffline(page, "نبذة عن الشركة");
+    await reopenOffline(page, "نبذة عن الشركة", { AboutInfo: 1 });
     await expect(top(page).getByRole("heading", { name: "نبذة عن الشركة" })).toBeVisible();
     await expect(top(page).locator(".about-text")).toHaveText("");
   });
@@ -267,7 +272,7 @@ test.describe("about the company", () => {
     await openFromInfo(page, server, "نبذة عن الشركة");
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(["Home", "NoInternet"]);
-    await page.waitForTimeout(1000);
+    await callsSettled(page);
     expect(tries).toBe(1);
   });
 
@@ -345,7 +350,7 @@ test.describe("departments and their activities", () => {
     await server.route({ path: "department", body: JSON.stringify(list) });
     await openFromInfo(page, server, "الاقسام");
     await expect(cards(page)).toHaveCount(3);
-    await reopenOffline(page, "الاقسام");
+    await reopenOffline(page, "الاقسام", { Department: 3 });
     await expect(top(page).getByRole("heading", { name: "الاقسام" })).toBeVisible();
     await expect(labels(page)).toHaveText([odd, "ثاني", "ثالث"]);
     await cards(page).first().click();
@@ -410,7 +415,7 @@ test.describe("frequently asked questions", () => {
   test("offline from the cache, every question", async ({ page, server }) => {
     await openFromInfo(page, server, "الاسئلة الشائعة");
     await expect(cards(page)).toHaveCount(14);
-    await reopenOffline(page, "الاسئلة الشائعة");
+    await reopenOffline(page, "الاسئلة الشائعة", { Qeustions: 14 });
     await expect(cards(page)).toHaveCount(14);
     await cards(page).last().click();
     await expect(top(page).locator(".question-answer")).toHaveText("ج/ على خريطة التطبيق، باختيار منافذ التعبئة.");
@@ -461,7 +466,7 @@ test.describe("our services", () => {
     }
     // A fifth card has no page, here as on the home tab.
     await cards(page).nth(4).click();
-    await page.waitForTimeout(300);
+    await callsSettled(page);
     expect(await stack(page)).toEqual(["Home", "ServicesType_Screen"]);
   });
 

@@ -5,7 +5,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { startDemoServer } from "../demo-server/server";
 import { type BenchContext, type Figure, median, ms, PHONE } from "./bench-kit";
 import { LIST_SIZES, listPhone, tapToDrawn } from "./bench-lists";
-import { findChromium } from "./chromium";
+import { chromiumLaunchOptions } from "./chromium";
 
 const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 100);
 const TARGET_HEAP_RATIO = 1.1;
@@ -157,10 +157,7 @@ async function run(browser: Browser, url: string): Promise<Figures> {
 /** Runs the chat figures against its own demo server (test mode, for the realtime controls) and prints them. */
 export async function benchChat(dist: string): Promise<void> {
   const server = await startDemoServer({ port: 0, testMode: true, quiet: true, distDir: dist });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     console.log(`\nSupport chat: ${ROUNDS} rounds of opening the page, waiting for its channel, and leaving it`);
     const f = await run(browser, server.url);

@@ -35,7 +35,7 @@ import {
 } from "./bench-kit";
 import { listsSection } from "./bench-lists";
 import { benchMap } from "./bench-map";
-import { findChromium } from "./chromium";
+import { chromiumLaunchOptions } from "./chromium";
 
 const MIN_RUNS = 3;
 const FLOOR_PATH = "/__bench/floor.html";
@@ -566,16 +566,7 @@ async function main(): Promise<void> {
       throw new Error(`unknown section ${unknown.join(", ")} (${SECTIONS.map((s) => s.title).join(", ")})`);
   }
   const server = await startDemoServer({ port: 0, quiet: true, testMode: true, distDir: opts.dist });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const config = (await (await fetch(new URL("config/apilist/1", server.url))).json()) as { api?: unknown };
     if (typeof config.api !== "string") throw new Error("the demo server's configuration document has no api address");
