@@ -3,7 +3,7 @@ import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/chromium";
+import { chromiumLaunchOptions } from "./scripts/chromium";
 
 // The browser tests run against the built app; building is the test command's job.
 const distDir = process.env.DEMO_DIST
@@ -23,16 +23,7 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     browserName: "chromium",
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,

@@ -1,28 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, reachShell, type ServerHandle, stack, test } from "./fixtures";
-
-const DEMO = { email: "demo@example.com", phone: "+9647701234567", password: "demo1234" };
-
-/** The page on top of the stack (covered pages stay in the document, hidden). */
-const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
-
-/** The names of the open pages and dialogs, bottom first. */
-
-/** The exact text of the message dialog on top (line breaks kept). */
-async function dialogText(page: Page, timeout = 20000): Promise<string> {
-  const dialog = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
-  await expect(dialog).toBeVisible({ timeout });
-  return (await dialog.locator(".message-dialog-title").textContent()) ?? "";
-}
+import { DEMO, dialogText, expect, type ServerHandle, shell, signIn, stack, test, top } from "./fixtures";
 
 async function closeDialogOk(page: Page): Promise<void> {
   await page.getByRole("button", { name: "OK" }).last().click();
-}
-
-async function openShell(page: Page, server: ServerHandle): Promise<void> {
-  await openApp(page, server);
-  await reachShell(page);
-  await expect(page.getByRole("button", { name: "صفحتي", exact: true })).toBeVisible();
 }
 
 /** The profile tab's prompt, then one of its buttons. */
@@ -70,13 +50,12 @@ test.describe("sign-in from the profile tab", () => {
     page,
     server,
   }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     const login = top(page);
+    await signIn(page, { identifier: "0770 123 4567", press: false });
     // Blanks typed into the identifier are dropped from the field itself.
-    await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill("0770 123 4567");
     await expect(login.getByLabel("البريد الالكتروني او رقم الهاتف")).toHaveValue("07701234567");
-    await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
     await login.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect(page.locator("[data-route=Home]").last()).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(["Home"]);
@@ -97,7 +76,7 @@ test.describe("sign-in from the profile tab", () => {
   });
 
   test("identifiers are converted as the server matches them", async ({ page, server }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     const login = top(page);
     const cases: [typed: string, sent: string][] = [
@@ -107,9 +86,7 @@ test.describe("sign-in from the profile tab", () => {
       [" Demo@Example.com", "Demo@Example.com"],
     ];
     for (const [typed] of cases) {
-      await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(typed);
-      await login.getByLabel("كلمة المرور", { exact: true }).fill("wrong-password");
-      await login.getByRole("button", { name: "تسجيل الدخول" }).click();
+      await signIn(page, { identifier: typed, password: "wrong-password" });
       expect(await dialogText(page)).toBe("حدثت مشكلة تأكد من المعلومات المدخلة صحيحة");
       await closeDialogOk(page);
     }
@@ -121,7 +98,7 @@ test.describe("sign-in from the profile tab", () => {
   });
 
   test("the form's own checks send nothing", async ({ page, server }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     const login = top(page);
     const cases: [identifier: string, password: string, message: string][] = [
@@ -131,9 +108,7 @@ test.describe("sign-in from the profile tab", () => {
       ["", "", "البريد الالكتروني غير صالح\nكلمة المرور غير صالحة"],
     ];
     for (const [identifier, password, message] of cases) {
-      await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(identifier);
-      await login.getByLabel("كلمة المرور", { exact: true }).fill(password);
-      await login.getByRole("button", { name: "تسجيل الدخول" }).click();
+      await signIn(page, { identifier, password });
       expect(await dialogText(page)).toBe(message);
       await closeDialogOk(page);
     }
@@ -147,67 +122,12 @@ test.describe("sign-in from the profile tab", () => {
   });
 
   test("a refused token check leaves the preference null and still goes home", async ({ page, server }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     await server.route({ path: "check-token", body: "false" });
-    const login = top(page);
-    await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
-    await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
-    await login.getByRole("button", { name: "تسجيل الدخول" }).click();
+    await signIn(page);
     await expect.poll(() => stack(page)).toEqual(["Home"]);
     await expect.poll(() => tokenPref(page)).toBe("null");
-  });
-
-  test("answers that are no token show the refusal and clear the indicator", async ({ page, server }) => {
-    await openShell(page, server);
-    await fromProfilePrompt(page, "تسجيل الدخول");
-    const login = top(page);
-    for (const body of ["null", '""', "{}", "[1]", "true"]) {
-      await server.route({ path: "login", body, times: 1 });
-      await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
-      await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
-      await login.getByRole("button", { name: "تسجيل الدخول" }).click();
-      expect(await dialogText(page)).toBe("حدثت مشكلة تأكد من المعلومات المدخلة صحيحة");
-      await closeDialogOk(page);
-      await expect(login.getByRole("button", { name: "تسجيل الدخول" })).toHaveText("تسجيل الدخول");
-    }
-    expect(await tokenPref(page)).toBe("null");
-  });
-
-  test("a dead server ends in the third-failure alert with the indicator cleared", async ({ page, server }) => {
-    await openShell(page, server);
-    await fromProfilePrompt(page, "تسجيل الدخول");
-    await server.route({ path: "login", status: 500 });
-    const login = top(page);
-    await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
-    await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
-    await login.getByRole("button", { name: "تسجيل الدخول" }).click();
-    expect(await dialogText(page)).toBe("حدثت مشكلة الرجاء اعادة المحاولة");
-    expect(await calls(server, "login")).toHaveLength(3);
-    await closeDialogOk(page);
-    await expect(login.getByRole("button", { name: "تسجيل الدخول" })).toHaveText("تسجيل الدخول");
-    // Still signed out: the profile tab offers the prompt again.
-    expect(await tokenPref(page)).toBe("null");
-    expect(await stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
-  });
-
-  test("a slow server: the indicator stays through the tries, and the first answer signs in though it came late", async ({
-    page,
-    server,
-  }) => {
-    await openShell(page, server);
-    await fromProfilePrompt(page, "تسجيل الدخول");
-    // Every answer comes a second after its attempt's 5-second time-out: the first one, read while the second attempt waits, is the one that counts.
-    await server.route({ path: "login", delayMs: 6000 });
-    const login = top(page);
-    await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
-    await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
-    await login.getByRole("button", { name: "تسجيل الدخول" }).click();
-    await expect(login.getByRole("button", { name: "تسجيل الدخول" }).getByRole("progressbar")).toBeVisible();
-    await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(["Home"]);
-    expect(await tokenPref(page)).toMatch(/^demo-token-/);
-    expect(await calls(server, "login")).toHaveLength(2);
-    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });
 
@@ -230,7 +150,7 @@ async function fillRegister(
 
 test.describe("registration", () => {
   test("the form's checks: the first message that applies, and nothing sent", async ({ page, server }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     const cases: [Parameters<typeof fillRegister>[1], string][] = [
       [{ name: "1234567" }, "الاسم غير صالح"],
@@ -263,7 +183,7 @@ test.describe("registration", () => {
   });
 
   test("a taken e-mail and phone give the four-line message; the form stays as typed", async ({ page, server }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, { email: DEMO.email, phone: "07701234567" });
     expect(await dialogText(page)).toBe(
@@ -286,7 +206,7 @@ test.describe("registration", () => {
     page,
     server,
   }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     const form = top(page);
     for (const route of [
@@ -313,7 +233,7 @@ test.describe("registration", () => {
 
   test("register, confirm the code on the code page, sign in and go on to booking", async ({ page, server }) => {
     await page.clock.install();
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, {});
     const otp = top(page);
@@ -374,10 +294,7 @@ test.describe("registration", () => {
     expect(await leaks(page, "secret123")).toBe(false);
 
     // The new account signs in and the sign-in continues to booking, without the prompt.
-    const login = top(page);
-    await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(NEW.email);
-    await login.getByLabel("كلمة المرور", { exact: true }).fill("secret123");
-    await login.getByRole("button", { name: "تسجيل الدخول" }).click();
+    await signIn(page, { identifier: NEW.email, password: "secret123" });
     await expect.poll(() => stack(page)).toEqual(["Home", "create_dating_screen"]);
     expect(await tokenPref(page)).toMatch(/^demo-token-/);
     // Back from booking: the profile tab the registration started from shows the new customer's card.
@@ -389,7 +306,7 @@ test.describe("registration", () => {
   });
 
   test("odd confirmation answers neither crash nor go on", async ({ page, server }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, {});
     const otp = top(page);
@@ -425,7 +342,7 @@ test.describe("registration", () => {
   });
 
   test("the code page's back arrow returns to the prompt", async ({ page, server }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, {});
     await expect(top(page).getByText("تأكيد الحساب")).toBeVisible();
@@ -437,7 +354,7 @@ test.describe("registration", () => {
 // Password reset
 
 async function openEmailPage(page: Page, server: ServerHandle) {
-  await openShell(page, server);
+  await shell(page, server);
   await fromProfilePrompt(page, "تسجيل الدخول");
   await top(page).getByRole("button", { name: "هل نسيت كلمة المرور؟" }).click();
   await expect(top(page).getByText("هل تريد ارسال رمز التأكيد على")).toBeVisible();
@@ -551,10 +468,7 @@ test.describe("password reset", () => {
     expect(await leaks(page, code)).toBe(false);
     expect(await leaks(page, "newpass12")).toBe(false);
     await fromProfilePrompt(page, "تسجيل الدخول");
-    const login = top(page);
-    await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
-    await login.getByLabel("كلمة المرور", { exact: true }).fill("newpass12");
-    await login.getByRole("button", { name: "تسجيل الدخول" }).click();
+    await signIn(page, { password: "newpass12" });
     await expect.poll(() => tokenPref(page)).toMatch(/^demo-token-/);
   });
 
@@ -622,22 +536,23 @@ test.describe("password reset", () => {
 
 test.describe("sign-in and registration leave a consistent app", () => {
   const back = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppControls }).__app.back());
-  const signIn = async (page: Page) => {
-    const login = top(page);
-    await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
-    await login.getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
-    await login.getByRole("button", { name: "تسجيل الدخول" }).click();
+  /** Once the first request to `path` has arrived (held by the server), moves the page clock over its time-out. */
+  const timeOutFirst = async (page: Page, server: ServerHandle, path: string, timeoutMs: number) => {
+    await expect.poll(async () => (await calls(server, path)).length).toBe(1);
+    await page.clock.fastForward(timeoutMs);
   };
 
   test("a sign-in whose first attempt times out signs in with the second; back brings nothing signed-out back", async ({
     page,
     server,
   }) => {
-    await openShell(page, server);
+    await page.clock.install();
+    await shell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     await server.route({ path: "login", hang: true, times: 1 });
     await signIn(page);
-    await expect.poll(() => stack(page), { timeout: 15000 }).toEqual(["Home"]);
+    await timeOutFirst(page, server, "login", 5000);
+    await expect.poll(() => stack(page)).toEqual(["Home"]);
     expect(await calls(server, "login")).toHaveLength(2);
     expect(await tokenPref(page)).toMatch(/^demo-token-/);
     // Neither the prompt nor the shell drawn for nobody is under the new shell.
@@ -650,7 +565,7 @@ test.describe("sign-in and registration leave a consistent app", () => {
   });
 
   test("a sign-in answered by a JSON number keeps its text as the token", async ({ page, server }) => {
-    await openShell(page, server);
+    await shell(page, server);
     await fromProfilePrompt(page, "تسجيل الدخول");
     await server.route({ path: "login", body: "12345", times: 1 });
     await server.route({ path: "check-token", body: "true" });
@@ -661,32 +576,38 @@ test.describe("sign-in and registration leave a consistent app", () => {
   });
 
   test("the registration code's second attempt goes on to the sign-in", async ({ page, server }) => {
-    await openShell(page, server);
+    await page.clock.install();
+    await shell(page, server);
     await fromProfilePrompt(page, "انشاء حساب");
     await fillRegister(page, {});
     await expect(top(page).getByText("تأكيد الحساب")).toBeVisible();
     await server.setState(`extra.pendingRegistrations.${NEW.sent}.code`, "4321");
     await server.route({ path: "ApproveRegister", hang: true, times: 1 });
     await deliverSms(page, "Your code: 4321.");
-    await expect.poll(() => stack(page), { timeout: 15000 }).toEqual(["Home", "signInPrompt", "login_screen"]);
+    await timeOutFirst(page, server, "ApproveRegister", 5000);
+    await expect.poll(() => stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
     expect(await calls(server, "ApproveRegister")).toHaveLength(2);
   });
 
   test("each password-reset step goes on when its second attempt answers", async ({ page, server }) => {
+    await page.clock.install();
     await openEmailPage(page, server);
     await server.route({ path: "forgot-password", hang: true, times: 1 });
     await top(page).getByLabel("البريد الالكتروني", { exact: true }).fill(DEMO.email);
     await top(page).getByRole("button", { name: "ارسال", exact: true }).click();
-    await expect(top(page).getByText("قم بأدخال رمز التأكيد المرسل على")).toBeVisible({ timeout: 15000 });
+    await timeOutFirst(page, server, "forgot-password", 6000);
+    await expect(top(page).getByText("قم بأدخال رمز التأكيد المرسل على")).toBeVisible();
     const code = String((await server.lastCode()).code);
     await server.route({ path: "passwordCode/check", hang: true, times: 1 });
     await top(page).getByLabel("رمز التأكيد").fill(code);
     await top(page).getByRole("button", { name: "ارسال", exact: true }).click();
-    await expect(top(page).getByText("ادخل كلمة مرور جديدة")).toBeVisible({ timeout: 15000 });
+    await timeOutFirst(page, server, "passwordCode/check", 5000);
+    await expect(top(page).getByText("ادخل كلمة مرور جديدة")).toBeVisible();
     await server.route({ path: "password/reset", hang: true, times: 1 });
     await top(page).getByLabel("كلمة مرور جديدة").fill("newpass12");
     await top(page).getByLabel("تأكيد كلمة المرور").fill("newpass12");
     await top(page).getByRole("button", { name: "حفظ" }).click();
+    await timeOutFirst(page, server, "password/reset", 5000);
     expect(await dialogText(page)).toBe("تم تغيير كلمة المرور بنجاح");
     await expect(page.locator(".message-dialog")).toHaveCount(1);
     for (const path of ["forgot-password", "passwordCode/check", "password/reset"])

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, test, top } from "./fixtures";
 
 const COMPANY = "شركة دلكارا لتحويل السيارات";
 
@@ -24,7 +24,7 @@ test("the browser's Back button acts as the back key: it closes pages and dialog
 
   // A page closed by its own arrow leaves no entry behind: the next Back closes the next page.
   await page.locator(".news-item").first().click();
-  await page.locator(".nav-page:not([hidden])").getByRole("button", { name: "رجوع" }).click();
+  await top(page).getByRole("button", { name: "رجوع" }).click();
   await expect.poll(() => pageNames(page)).toEqual(["Home"]);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
   const prompt = page.getByRole("dialog");

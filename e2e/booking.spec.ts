@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   CAR,
+  callsSettled,
   choose,
   expect,
   fillBookingForm,
@@ -10,7 +11,9 @@ import {
   goOnline,
   openApp,
   type ServerHandle,
+  signIn,
   stack,
+  startSignedIn,
   test,
 } from "./fixtures";
 
@@ -32,7 +35,7 @@ const PROBLEM = "حدثت مشكلة الرجاء اعادة المحاولة";
 async function start(page: Page, server: ServerHandle, { signedIn = true } = {}) {
   await server.setState("extra.bookingDates", DATES);
   await page.clock.install({ time: NOW });
-  if (signedIn) await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+  if (signedIn) await startSignedIn(page);
   await openApp(page, server);
   await expect(page.getByRole("button", { name: "احجز موعد" })).toBeVisible({ timeout: 15000 });
 }
@@ -167,7 +170,7 @@ test("only the latest workshop choice's closed dates apply", async ({ page, serv
   // Mansour has no closed date of its own: today is bookable.
   await expect(dateField(page)).toHaveValue("2026-12-24");
   await expect.poll(async () => (await calls(server, "getFullDates")).length).toBe(2);
-  await page.waitForTimeout(1800); // Karrada's late answer has arrived by now
+  await callsSettled(page); // Karrada's late answer has arrived
   await expect(dateField(page)).toHaveValue("2026-12-24");
   await page.getByRole("button", { name: "التقويم" }).click();
   const calendar = page.locator('[data-route="datePicker"]');
@@ -391,9 +394,7 @@ test("signed out: the prompt, the sign-in, then the booking page", async ({ page
   await start(page, server, { signedIn: false });
   await page.getByRole("button", { name: "احجز موعد" }).click();
   await page.getByRole("button", { name: "تسجيل الدخول" }).click();
-  await page.getByLabel("البريد الالكتروني او رقم الهاتف").fill("demo@example.com");
-  await page.getByLabel("كلمة المرور").fill("demo1234");
-  await page.getByRole("button", { name: "تسجيل الدخول" }).click();
+  await signIn(page);
   await expect(page.getByRole("heading", { name: "احجز موعد" })).toBeVisible({ timeout: 15000 });
   await choose(page, "اختر الورشة", "ورشة الكرادة");
   await expect(dateField(page)).toHaveValue("2026-12-29");
@@ -416,7 +417,7 @@ test("options of the wrong shape show the no-connection block at once, without a
   await server.route({ path: "request", body: "[[],[],[],[],[]]" });
   await page.getByRole("button", { name: "احجز موعد" }).click();
   await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
-  await page.waitForTimeout(500);
+  await callsSettled(page);
   expect(await calls(server, "request")).toHaveLength(1);
 });
 

@@ -1,5 +1,19 @@
 import type { Page } from "@playwright/test";
-import { COMPANY, everyRow, expect, openApp, reachShell, type ServerHandle, test } from "./fixtures";
+import {
+  COMPANY,
+  callsSettled,
+  DEMO,
+  dialogText,
+  everyRow,
+  expect,
+  holdNext,
+  openApp,
+  reachShell,
+  type ServerHandle,
+  settledBox,
+  startSignedIn,
+  test,
+} from "./fixtures";
 
 const SENT = "تم الارسال";
 const SEND_FAILED = "حدثت مشكلة الرجاء اعادة المحاولة";
@@ -79,17 +93,11 @@ const handlers = (page: Page) =>
     (window as unknown as { __app: { realtime: { handlers: () => number } } }).__app.realtime.handlers(),
   );
 
-async function dialogText(page: Page): Promise<string> {
-  const dialog = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
-  await expect(dialog).toBeVisible();
-  return (await dialog.locator(".message-dialog-title").textContent()) ?? "";
-}
-
 const posts = async (server: ServerHandle) => (await server.log()).filter((e) => e.path === "contactPost");
 
 test.beforeEach(async ({ page }) => {
+  await startSignedIn(page);
   await page.addInitScript(() => {
-    localStorage.setItem("token", "demo-token-1");
     if (localStorage.getItem("msg") === null) localStorage.setItem("msg", "5");
   });
 });
@@ -142,7 +150,7 @@ test.describe("in another time zone than the texts", () => {
     await expect.poll(() => channels(server)).toEqual(["conversation.12"]);
     const calls = (await server.log()).filter((e) => e.path === "contact");
     expect(calls).toHaveLength(1);
-    expect(calls[0]?.headers["auth-token"]).toBe("demo-token-1");
+    expect(calls[0]?.headers["auth-token"]).toBe(DEMO.token);
   });
 });
 
@@ -218,7 +226,7 @@ test("sending: the text as typed with the token, the bubble stamped now in UTC, 
 
   // An empty field sends nothing.
   await sendButton(page).click();
-  await page.waitForTimeout(300);
+  await callsSettled(page);
   expect(await posts(server)).toHaveLength(0);
 
   const text = "  متى يفتح الفرع & الورشة؟ ";
@@ -240,7 +248,7 @@ test("sending: the text as typed with the token, the bubble stamped now in UTC, 
   expect(sent).toHaveLength(1);
   expect(new URLSearchParams(sent[0]?.body).get("message")).toBe(text);
   expect(sent[0]?.headers["content-type"]).toContain("application/x-www-form-urlencoded");
-  expect(sent[0]?.headers["auth-token"]).toBe("demo-token-1");
+  expect(sent[0]?.headers["auth-token"]).toBe(DEMO.token);
 
   // The demo server answers on the channel a moment later.
   await expect(adminTexts(page)).toHaveText(["شكرا لسؤالك، وصلتنا رسالتك وسيرد عليك أحد موظفينا قريبا."]);
@@ -251,16 +259,18 @@ test("a slow server gets the question once, and its late acceptance still shows 
   page,
   server,
 }) => {
-  test.setTimeout(40_000);
+  await page.clock.install();
   await openChat(page, server);
   await expect(userTexts(page)).toHaveCount(2);
-  await server.route({ path: "contactPost", delayMs: 7000, times: 1 });
+  // The answer comes once the page clock has passed the 5 s time-out.
+  await server.route({ path: "contactPost", delayMs: 1500, times: 1 });
   await input(page).fill("سؤال بطيء");
   await sendButton(page).click();
   await expect(sendButton(page).getByRole("progressbar")).toBeVisible();
-  await page.waitForTimeout(5500);
+  await expect.poll(async () => (await posts(server)).length).toBe(1);
+  await page.clock.fastForward(5500);
   await expect(sendButton(page).getByRole("progressbar")).toBeVisible();
-  await expect(userTexts(page).last()).toHaveText("سؤال بطيء", { timeout: 5000 });
+  await expect(userTexts(page).last()).toHaveText("سؤال بطيء");
   await expect(sendButton(page).getByRole("progressbar")).toHaveCount(0);
   expect(await posts(server)).toHaveLength(1);
 });
@@ -330,7 +340,7 @@ test("no conversation: no messages, no channel, then live after the first messag
   await openChat(page, server);
   await expect(page.getByText("لاتوجد رسائل", { exact: true })).toBeVisible();
   expect(await msgPref(page)).toBe("0");
-  await page.waitForTimeout(500);
+  await callsSettled(page);
   expect(await channels(server)).toEqual([]);
 
   await input(page).fill("اول سؤال");
@@ -345,7 +355,8 @@ test("a history that arrives after the page was left changes nothing", async ({ 
   await server.route({ path: "contact", delayMs: 1500, times: 1 });
   await openChat(page, server);
   await leaveChat(page);
-  await page.waitForTimeout(2500);
+  // The history's answer has come (or the page let go of it).
+  await callsSettled(page);
   expect(await msgPref(page)).toBe("5");
   expect(await connections(server)).toEqual([]);
   expect(await handlers(page)).toBe(0);
@@ -360,6 +371,7 @@ test("the list: at its end when the history comes in time, else at its start unt
     message: `رسالة رقم ${i + 1}`,
     created_at: "2026-12-01 18:05:00.000Z",
   }));
+  await page.clock.install();
   await setChat(server, { id: 9, messages });
   const list = page.locator(".chat-list");
   const fromEnd = () => list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
@@ -369,11 +381,15 @@ test("the list: at its end when the history comes in time, else at its start unt
   await expect.poll(fromEnd).toBeLessThan(2);
   await leaveChat(page);
 
-  // The history arrives after the two scroll ticks, so the list opens at its first message.
-  await server.route({ path: "contact", delayMs: 2500, times: 1 });
+  // The history is held until the page's two scroll ticks (a second apart) have run, so the list opens at its first message.
+  const history = await holdNext(page, "**/api/contact");
   await openChat(page, server);
+  await history.asked;
+  await page.clock.runFor(2000);
+  history.release();
   await expect(userTexts(page).first()).toHaveText("رسالة رقم 1");
-  await page.waitForTimeout(1500);
+  // Past any move the page might still make.
+  await page.clock.runFor(3000);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   // Every message is there to scroll to (reading them scrolls back to the start).
   expect(await everyRow(list, ".chat-item.user .chat-text")).toHaveLength(15);
@@ -386,8 +402,7 @@ test("the list: at its end when the history comes in time, else at its start unt
 test("pulling the messages down draws the page again and asks the server nothing", async ({ page, server }) => {
   await openChat(page, server);
   await expect(userTexts(page)).toHaveCount(2);
-  await page.waitForTimeout(300);
-  const box = (await page.locator(".chat-area").boundingBox())!;
+  const box = await settledBox(page.locator(".chat-area"));
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>

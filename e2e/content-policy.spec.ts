@@ -1,10 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, goOffline, goOnline, openApp, test } from "./fixtures";
+import { COMPANY, cacheStored, expect, goOffline, goOnline, openApp, startSignedIn, test, top } from "./fixtures";
 
 // The page's content security policy: scripts only from the app itself, and
 // the app's own roads never run into it.
-
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 
 async function recordViolations(page: Page) {
   await page.addInitScript(() => {
@@ -58,21 +56,24 @@ test("scripts come only from the app itself; markup added at run time runs nothi
 
 test("the app's own roads, online and offline, break no rule of the policy", async ({ page, server }) => {
   await recordViolations(page);
-  await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+  await startSignedIn(page);
   await openApp(page, server);
   await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15_000 });
   // Pictures, fonts, the cache's engine, pages loaded on demand.
   await page.locator(".service-card").first().click();
   await expect(page.locator(".details-picture img")).toHaveJSProperty("complete", true);
-  await page.locator(".nav-page:not([hidden])").getByRole("button", { name: "رجوع" }).click();
+  await top(page).getByRole("button", { name: "رجوع" }).click();
   await page.getByRole("button", { name: "احجز موعد" }).click();
   await page.getByRole("button", { name: "نوع السيارة", exact: true }).click();
   await page.getByRole("option").first().click();
-  await page.locator(".nav-page:not([hidden])").getByRole("button", { name: "رجوع" }).click();
+  await top(page).getByRole("button", { name: "رجوع" }).click();
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
   await expect(page.getByRole("region", { name: "بطاقة الزبون" })).toBeVisible();
   await page.getByRole("button", { name: "رمز QrCode" }).click();
-  await page.waitForTimeout(500);
+  // The code's picture has loaded (or failed), and the home tab's rows wait for the offline start.
+  await expect(page.locator(".qr-image")).toBeVisible();
+  await expect(page.locator(".qr-image .net-image-placeholder")).toHaveCount(0);
+  await cacheStored(page, { ServicesTypes: 5 });
   await goOffline(page);
   await page.reload();
   await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15_000 });

@@ -1,16 +1,24 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { cachedRows } from "./cache-reader";
 import {
   callsSettled,
   choose,
+  DEMO,
+  dialogText,
   expect,
   fillBookingForm,
   goOffline,
   goOnline,
   openApp,
   type RouteOverride,
+  reachShell,
   type ServerHandle,
+  shell,
+  signIn,
+  stack,
+  startSignedIn,
   test,
+  top,
 } from "./fixtures";
 
 // Every resource the app calls, made to fail in every way through the demo
@@ -24,11 +32,9 @@ import {
 // press that makes the call), how many requests one press may send, and what
 // a failed call and a wrong-shape answer end in.
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
 const PROBLEM = "حدثت مشكلة الرجاء اعادة المحاولة";
 const LATER = "حدثت مشكلة الرجاء اعادة المحاولة في وقت اخر";
-const DEMO = { email: "demo@example.com", password: "demo1234" };
 const NEW = { name: "محمد علي حسين", phone: "07711112222", email: "new@example.com" };
 /** How much later than its time-out a late answer comes (the page clock jumps over the time-out itself). */
 const LATE_MS = 1500;
@@ -56,6 +62,8 @@ interface Row {
   act(page: Page, server: ServerHandle): Promise<void>;
   /** A status 200 answer that is JSON of the wrong shape. */
   shapeBody: string;
+  /** More answers of the wrong shape, each a cell of its own. */
+  moreShapes?: string[];
   failed: Outcome;
   wrongShape: Outcome;
   /** Only where the resource reads a 422 answer. */
@@ -68,21 +76,14 @@ interface Row {
   keepsBusy?: boolean;
   /** Faults after which the resource makes fewer attempts than `attempts`. */
   fewerAttempts?: Partial<Record<Fault, number>>;
+  /** Every failed press sends exactly the attempts it may (else at most as many). */
+  sendsAll?: boolean;
+  /** The busy indicator that stands while an attempt is under way. */
+  busy?: (page: Page) => Locator;
 }
 
 // ---------------------------------------------------------------------------
 // What the customer sees
-
-const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
-
-const stack = (page: Page) =>
-  page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
-
-async function dialogText(page: Page): Promise<string> {
-  const dialog = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
-  await expect(dialog).toBeVisible({ timeout: 20_000 });
-  return (await dialog.locator(".message-dialog-title").textContent()) ?? "";
-}
 
 const fullPage: Outcome = {
   says: "the full no-connection page",
@@ -131,14 +132,14 @@ const buttonReads = (label: string) => async (page: Page) => {
   await expect(top(page).getByRole("button", { name: label, exact: true })).toHaveText(label);
 };
 
+async function stillOnSignIn(page: Page) {
+  await buttonReads("تسجيل الدخول")(page);
+  expect(await tokenPref(page)).toBe("null");
+  expect(await stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
+}
+
 // ---------------------------------------------------------------------------
 // Roads
-
-async function shell(page: Page, server: ServerHandle) {
-  await openApp(page, server);
-  await expect(page.locator("h1.app-bar-title").first()).toHaveText(COMPANY, { timeout: 15_000 });
-  await expect(page.getByRole("button", { name: "صفحتي", exact: true })).toBeVisible();
-}
 
 const nothing = async () => undefined;
 
@@ -411,13 +412,17 @@ const ROWS: Row[] = [
     attempts: 3,
     setup: async (page, server) => {
       await fromPrompt(page, server, "تسجيل الدخول");
-      await top(page).getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
-      await top(page).getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
+      await signIn(page, { press: false });
     },
     act: (page) => top(page).getByRole("button", { name: "تسجيل الدخول" }).click(),
     shapeBody: "{}",
-    failed: message(PROBLEM, buttonReads("تسجيل الدخول")),
-    wrongShape: message("حدثت مشكلة تأكد من المعلومات المدخلة صحيحة", buttonReads("تسجيل الدخول")),
+    // Answers that are no token.
+    moreShapes: ["null", '""', "[1]", "true"],
+    sendsAll: true,
+    busy: (page) => top(page).getByRole("button", { name: "تسجيل الدخول" }).getByRole("progressbar"),
+    // Late answers carry tokens too, but none reaches the page: still signed out, on the sign-in page.
+    failed: message(PROBLEM, stillOnSignIn),
+    wrongShape: message("حدثت مشكلة تأكد من المعلومات المدخلة صحيحة", stillOnSignIn),
   },
   {
     path: "register",
@@ -656,7 +661,8 @@ function pageBlock(route: string): Outcome {
     says: "the page's own no-connection block with Retry",
     check: async (page) => {
       await expect(top(page).getByRole("button", { name: "Retry" })).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(500);
+      // A later failure of the same call would replace the page: its calls end first.
+      await callsSettled(page);
       expect((await stack(page)).at(-1)).toBe(route);
       await expect(page.locator(".nav-dialog:not([hidden]) .message-dialog")).toHaveCount(0);
     },
@@ -672,7 +678,7 @@ function either(a: Outcome, b: Outcome): Outcome {
       const shown = page.locator(".shell");
       await expect(full.or(shown).first()).toBeVisible({ timeout: 20_000 });
       // Lets a third failure that is under way land before deciding.
-      await page.waitForTimeout(500);
+      await callsSettled(page);
       await ((await full.count()) > 0 ? a : b).check(page);
     },
   };
@@ -681,7 +687,7 @@ function either(a: Outcome, b: Outcome): Outcome {
 function stillSignedIn(): Outcome {
   return quiet("the shell, still signed in", async (page) => {
     await expect(page.locator(".shell")).toBeVisible({ timeout: 15_000 });
-    expect(await tokenPref(page)).toBe("demo-token-1");
+    expect(await tokenPref(page)).toBe(DEMO.token);
   });
 }
 
@@ -697,7 +703,7 @@ function signedOut(): Outcome {
 
 const FAULTS: Fault[] = ["500", "422", "invalid JSON", "invalid UTF-8", "wrong shape", "late", "silent", "cut"];
 
-function overrideFor(row: Row, fault: Fault): RouteOverride {
+function overrideFor(row: Row, fault: Fault, shapeBody = row.shapeBody): RouteOverride {
   const base = { path: row.path, method: row.method };
   switch (fault) {
     case "500":
@@ -709,7 +715,7 @@ function overrideFor(row: Row, fault: Fault): RouteOverride {
     case "invalid UTF-8":
       return { ...base, brokenUtf8: true };
     case "wrong shape":
-      return { ...base, body: row.shapeBody };
+      return { ...base, body: shapeBody };
     case "late":
       return { ...base, delayMs: LATE_MS };
     case "silent":
@@ -749,13 +755,14 @@ async function runAttempts(page: Page, server: ServerHandle, row: Row, fault: Fa
       );
     if (!arrived) break;
     if (jumps) {
+      if (row.busy) await expect(row.busy(page), "busy while the attempt is under way").toBeVisible();
       // What the page does meanwhile (other loads, the next page) still happens before the time-out.
-      await page.waitForTimeout(300);
+      await callsSettled(page, 10_000, (url) => url.pathname === `/api/${row.path}`);
       await page.clock.fastForward((fault === "silent" ? (row.letGoMs ?? row.timeoutMs) : row.timeoutMs) + 50);
     }
   }
   // A late answer still arrives after its time-out: it must change nothing.
-  if (fault === "late") await page.waitForTimeout(LATE_MS + 500);
+  if (fault === "late") await callsSettled(page);
 }
 
 /** Spinners on show, the pictures' own placeholders aside. */
@@ -775,13 +782,22 @@ async function snapshot(page: Page, tables: string[]) {
 
 for (const row of ROWS) {
   test.describe(`${row.method} ${row.path}`, () => {
-    for (const fault of FAULTS) {
+    const cells = FAULTS.flatMap((fault): { fault: Fault; body: string; name: string }[] =>
+      fault === "wrong shape"
+        ? [row.shapeBody, ...(row.moreShapes ?? [])].map((body, i) => ({
+            fault,
+            body,
+            name: i === 0 ? fault : `${fault} ${body}`,
+          }))
+        : [{ fault, body: row.shapeBody, name: fault }],
+    );
+    for (const { fault, body, name } of cells) {
       if (fault === "422" && !row.read422) continue;
       const outcome = outcomeOf(row, fault);
-      test(`${fault}: ${outcome.says}`, async ({ page, server }) => {
+      test(`${name}: ${outcome.says}`, async ({ page, server }) => {
         test.setTimeout(90_000);
         await page.clock.install();
-        if (row.signedIn) await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+        if (row.signedIn) await startSignedIn(page);
 
         // The last good answers, in the cache.
         let cached: Record<string, unknown[]> | undefined;
@@ -804,27 +820,28 @@ for (const row of ROWS) {
           const url = new URL(r.url());
           if (url.pathname === `/api/${row.path}` && r.method() === row.method) sends.push(r.url());
         });
-        await server.route(overrideFor(row, fault));
+        await server.route(overrideFor(row, fault, body));
         await row.act(page, server);
         await runAttempts(page, server, row, fault, before);
         await outcome.check(page);
 
         if (!row.keepsBusy) await expect.poll(() => turningSpinners(page), "spinners left turning").toBe(0);
-        await page.waitForTimeout(300);
+        await callsSettled(page);
         const received = (await count(server, row)) - before;
         expect(received, "requests the server received for one press").toBeGreaterThanOrEqual(1);
         // Choice: when the connection is cut before an answer, the browser itself sends the
         // request again on a fresh connection, so the server's count is not the app's; the app's
         // own sends are what the resource may make.
         const counted = fault === "cut" ? sends.length : received;
-        expect(counted, "requests one press sent").toBeLessThanOrEqual(allowed(row, fault));
+        if (row.sendsAll) expect(counted, "requests one press sent").toBe(allowed(row, fault));
+        else expect(counted, "requests one press sent").toBeLessThanOrEqual(allowed(row, fault));
 
         if (cached && row.tables) {
           await server.clearRoutes();
           await page.goto("about:blank");
           await goOffline(page);
           await openApp(page, server);
-          await expect(page.locator("h1.app-bar-title").first()).toHaveText(COMPANY, { timeout: 15_000 });
+          await reachShell(page);
           await callsSettled(page, 2000);
           expect(await snapshot(page, row.tables), "the cached rows after an offline restart").toEqual(cached);
           await goOnline(page);

@@ -10,7 +10,8 @@ import {
 } from "@playwright/test";
 import { COMPANY as COMPANY_SETTING } from "../demo-server/routes/core";
 import { type ConfigMode, type LogEntry, type RouteOverride, startDemoServer } from "../demo-server/server";
-import type { SentCode } from "../demo-server/state";
+import { DEMO_TOKEN, type SentCode } from "../demo-server/state";
+import { cachedRows } from "./cache-reader";
 
 export type { ConfigMode, LogEntry, RouteOverride };
 export { expect };
@@ -105,18 +106,44 @@ export const test = base.extend<{ resetServer: undefined; trackCalls: undefined 
 
 /**
  * Waits until the page has no server call under way (at most `ms`), so a test
- * that cuts the network does so between loads, not in the middle of one.
+ * that cuts the network does so between loads, not in the middle of one, and
+ * a test that counts requests counts them once the page has done asking.
+ * Calls to addresses `ignore` accepts (one held on purpose) do not count.
  */
-export async function callsSettled(page: Page, ms = 10000): Promise<void> {
+export async function callsSettled(page: Page, ms = 10000, ignore?: (url: URL) => boolean): Promise<void> {
   const open = inFlight.get(page);
   if (!open) return;
+  const busy = () => [...open].some((r) => !ignore?.(new URL(r.url())));
   const until = Date.now() + ms;
   let quietSince = Date.now();
   while (Date.now() < until) {
-    if (open.size > 0) quietSince = Date.now();
+    if (busy()) quietSince = Date.now();
     else if (Date.now() - quietSince >= 250) return;
     await page.waitForTimeout(50);
   }
+}
+
+/** Holds the page's next request to `url` (a glob) until `release()`; `asked` resolves once the page has made it. */
+export async function holdNext(page: Page, url: string): Promise<{ asked: Promise<void>; release: () => void }> {
+  let asked!: () => void;
+  const made = new Promise<void>((resolve) => (asked = resolve));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    url,
+    async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { asked: made, release };
+}
+
+/** How many server calls of the page are under way. */
+export function callsUnderWay(page: Page): number {
+  return inFlight.get(page)?.size ?? 0;
 }
 
 /** Opens the app at the root of the worker's server. */
@@ -171,6 +198,74 @@ export const COMPANY = COMPANY_SETTING.company_name;
 /** Waits until the shell is shown: its app bar names the company (or the name the test's settings give). */
 export async function reachShell(page: Page, name = COMPANY, timeout = 15000): Promise<void> {
   await expect(page.locator("h1.app-bar-title").first()).toHaveText(name, { timeout });
+}
+
+/** Opens the app and waits for the shell with its tabs (whatever name the settings give). */
+export async function shell(page: Page, server: Pick<ServerHandle, "url">): Promise<void> {
+  await openApp(page, server);
+  await expect(page.locator(".shell")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: "صفحتي", exact: true })).toBeVisible();
+}
+
+/** The page on top of the stack (covered pages stay in the document, hidden). */
+export const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
+
+/** The exact text of the message dialog on top (line breaks kept), once it shows. */
+export async function dialogText(page: Page, timeout = 20_000): Promise<string> {
+  const dialog = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
+  await expect(dialog).toBeVisible({ timeout });
+  return (await dialog.locator(".message-dialog-title").textContent()) ?? "";
+}
+
+/** The demo server's customer. */
+export const DEMO = { email: "demo@example.com", phone: "+9647701234567", password: "demo1234", token: DEMO_TOKEN };
+
+/** Starts every load of this page signed in as the demo customer (the token stored before the app reads it). */
+export async function startSignedIn(page: Page): Promise<void> {
+  await page.addInitScript((token) => localStorage.setItem("token", token), DEMO_TOKEN);
+}
+
+/** Fills the sign-in page on top (the demo customer unless told) and, unless told not to, presses its button. */
+export async function signIn(
+  page: Page,
+  { identifier = DEMO.email, password = DEMO.password, press = true } = {},
+): Promise<void> {
+  const login = top(page);
+  await login.getByLabel("البريد الالكتروني او رقم الهاتف").fill(identifier);
+  await login.getByLabel("كلمة المرور", { exact: true }).fill(password);
+  if (press) await login.getByRole("button", { name: "تسجيل الدخول" }).click();
+}
+
+/**
+ * Waits until the cache as stored for the next start holds at least the given number of rows in each
+ * table, so a test that restarts the app offline finds what the pages wrote.
+ */
+export async function cacheStored(page: Page, rows: Record<string, number>): Promise<void> {
+  for (const [table, n] of Object.entries(rows))
+    await expect
+      .poll(async () => (await cachedRows(page, table)).length, `rows stored in ${table}`)
+      .toBeGreaterThanOrEqual(n);
+}
+
+/** The box of an element once it stands still (two animation frames apart), for input sent by coordinates. */
+export async function settledBox(what: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box = await what.boundingBox();
+  await expect
+    .poll(async () => {
+      await what.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const now = await what.boundingBox();
+      const still = box !== null && now !== null && JSON.stringify(box) === JSON.stringify(now);
+      box = now;
+      return still;
+    })
+    .toBe(true);
+  return box!;
+}
+
+/** Waits until every picture in the page has loaded or failed, and the events that tell so have run. */
+export async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /** The names of the open pages and dialogs, bottom first. */

@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, goOffline, goOnline, openApp, reachShell, test } from "./fixtures";
+import { cacheStored, expect, goOffline, goOnline, openApp, reachShell, test, top } from "./fixtures";
 
 const NO_INFO = "لاتوجد معلومات!";
 
 const newsTab = (page: Page) => page.getByRole("button", { name: "االاخبار", exact: true });
 const carouselBox = (page: Page) => page.getByRole("region", { name: "اخر الأخبار" });
 const listBox = (page: Page) => page.getByRole("region", { name: "كل الأخبار" });
-const back = (page: Page) => page.locator(".nav-page:not([hidden])").getByRole("button", { name: "رجوع" });
+const back = (page: Page) => top(page).getByRole("button", { name: "رجوع" });
 const moreButton = (page: Page) => page.getByRole("button", { name: "المزيد من التفاصيل" });
 
 const ALL_TITLES = [
@@ -126,7 +126,7 @@ test("offline the news tab shows the cached latest news and list; without cached
   await reachShell(page);
   // The home tab caches all news but not the latest news.
   await expect(page.locator(".news-card")).toHaveCount(4);
-  await page.waitForTimeout(500);
+  await cacheStored(page, { News: 4 });
   await goOffline(page);
   await page.reload();
   await reachShell(page);
@@ -139,7 +139,7 @@ test("offline the news tab shows the cached latest news and list; without cached
   await newsTab(page).click();
   await expect(listBox(page).locator(".news-item")).toHaveCount(4);
   await expect(carouselBox(page).locator(".news-card")).toHaveCount(3);
-  await page.waitForTimeout(500);
+  await cacheStored(page, { LastNews: 3 });
   await goOffline(page);
   await page.reload();
   await reachShell(page);

@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
 import { CITIES } from "../demo-server/routes/home";
-import { expect, goOffline, goOnline, openApp, reachShell, test } from "./fixtures";
+import { cacheStored, expect, goOffline, goOnline, openApp, reachShell, test, top } from "./fixtures";
 
 const NO_INFO = "لاتوجد معلومات!";
 
-const top = (page: Page) => page.locator(".nav-page:not([hidden])");
 const back = (page: Page) => top(page).getByRole("button", { name: "رجوع" });
 const cityNames = (page: Page) => top(page).locator(".city-name");
 const typeCard = (page: Page, i: number) => page.locator(".type-card").nth(i);
@@ -131,7 +130,7 @@ test("gas system types are numbered from 1; offline they come from the cache", a
   await expect(top(page).locator(".list-title")).toHaveText("انواع المنظومات");
   const items = top(page).getByTestId("gas-item");
   await expect(items).toHaveText(["1منظومة ايطالية - الجيل الرابع", "2منظومة تركية - حقن مباشر", "3منظومة كورية"]);
-  await page.waitForTimeout(500);
+  await cacheStored(page, { Station: 3 });
   await goOffline(page);
   await page.reload();
   await reachShell(page);
@@ -150,7 +149,7 @@ test("offline the outlets pages are rebuilt from the cache, texts holding column
 }) => {
   await openApp(page, server);
   await reachShell(page);
-  await page.waitForTimeout(300);
+  await cacheStored(page, { About: 1, ServicesTypes: 5 });
   await goOffline(page);
   await page.reload();
   await reachShell(page);
@@ -168,7 +167,7 @@ test("offline the outlets pages are rebuilt from the cache, texts holding column
   // The workshops page caches every city, also the one without workshops.
   await typeCard(page, 0).click();
   await expect(cityNames(page)).toHaveText(["بغداد", "البصرة"]);
-  await page.waitForTimeout(500);
+  await cacheStored(page, { GetInfo: 3 });
   await goOffline(page);
   await page.reload();
   await reachShell(page);

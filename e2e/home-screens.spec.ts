@@ -1,22 +1,25 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, picturesSettled, reachShell, test } from "./fixtures";
 
 // Pictures of the home pages on the phone viewport; the README shows two of them.
 const SHOTS = process.env.HOME_SHOTS_DIR ?? "test-results/home-shots";
 
-async function shell(page: Page) {
-  await expect(page.locator("h1.app-bar-title")).toHaveText("شركة دلكارا لتحويل السيارات", { timeout: 15000 });
-}
-
+/** Waits until the page stands still: pictures and fonts loaded, no page transition or fade under way. */
 async function settle(page: Page) {
   await page.waitForLoadState("networkidle");
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(900);
+  await picturesSettled(page);
+  // Spinners turn for ever; every other animation ends.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
 }
 
 test("screenshots of the home pages", async ({ page, server }) => {
   await openApp(page, server);
-  await shell(page);
+  await reachShell(page);
   await expect(page.getByTestId("news-slide").first()).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/home-tab.png` });

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import {
+  cacheStored,
+  callsSettled,
   expect,
   goOffline,
   goOnline,
@@ -7,7 +9,9 @@ import {
   reachShell,
   SERVICE_TYPE_COLOURS,
   SERVICE_TYPE_PAGES,
+  startSignedIn,
   test,
+  top,
 } from "./fixtures";
 
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
@@ -16,7 +20,7 @@ const NO_INFO = "لاتوجد معلومات!";
 const newsBand = (page: Page) => page.getByRole("region", { name: "اخر الاخبار" });
 const servicesBand = (page: Page) => page.getByRole("region", { name: "الخدمات التي تقدمها الشركة" });
 const slideTitles = (page: Page) => newsBand(page).locator(".news-card-label");
-const back = (page: Page) => page.locator(".nav-page:not([hidden])").getByRole("button", { name: "رجوع" });
+const back = (page: Page) => top(page).getByRole("button", { name: "رجوع" });
 
 const newsItem = (title: string, extra: Record<string, unknown> = {}) => ({
   title,
@@ -122,15 +126,18 @@ test("the carousel turns by itself every 4 seconds and the cache keeps every ite
   page,
   server,
 }) => {
+  await page.clock.install();
   await openApp(page, server);
   await reachShell(page);
   const currentTitle = newsBand(page).locator(".news-slide.current .news-card-label");
   await expect(currentTitle).toHaveText("افتتاح ورشة تحويل جديدة في ...");
-  await expect(currentTitle).toHaveText("تخفيضات على منظومات الغاز ا...", { timeout: 6000 });
-  await expect(currentTitle).toHaveText("Gas conversion: what to che...", { timeout: 6000 });
+  await page.clock.runFor(4000);
+  await expect(currentTitle).toHaveText("تخفيضات على منظومات الغاز ا...");
+  await page.clock.runFor(4000);
+  await expect(currentTitle).toHaveText("Gas conversion: what to che...");
   await expect(page.getByTestId("type-tile")).toHaveCount(5);
   await expect(servicesBand(page).locator(".service-card")).toHaveCount(3);
-  await page.waitForTimeout(500);
+  await cacheStored(page, { News: 4, ServicesTypes: 5, Services: 3 });
 
   await goOffline(page);
   await page.reload();
@@ -155,7 +162,7 @@ test("offline with no cached service type the whole tab says there is no informa
   // Online, the empty section says so on its own; news and services are drawn.
   await expect(page.locator(".home-types-band")).toHaveText(NO_INFO);
   await expect(slideTitles(page)).toHaveCount(4);
-  await page.waitForTimeout(500);
+  await cacheStored(page, { News: 4 });
 
   await goOffline(page);
   await page.reload();
@@ -189,7 +196,7 @@ test("a failing request of a tab the user has left replaces nothing", async ({ p
     .poll(async () => (await server.log()).filter((e) => e.path === "news").length, { timeout: 10000 })
     .toBe(3);
   // The third attempt's answer arrives 1.5 s after it was logged.
-  await page.waitForTimeout(2500);
+  await callsSettled(page);
   await expect(page.locator(".shell")).toHaveCount(1);
   await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
 });
@@ -202,7 +209,7 @@ test("a wrong answer shape ends the section at once with the inline block, witho
   await openApp(page, server);
   await reachShell(page);
   await expect(servicesBand(page).getByRole("button", { name: "Retry" })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await callsSettled(page);
   expect((await server.log()).filter((e) => e.path === "services")).toHaveLength(1);
   await expect(page.locator(".shell")).toHaveCount(1);
 });
@@ -220,7 +227,7 @@ test.describe("the booking button", () => {
   });
 
   test("signed in: the booking page", async ({ page, server }) => {
-    await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+    await startSignedIn(page);
     await openApp(page, server);
     await reachShell(page);
     await page.getByRole("button", { name: "احجز موعد" }).click();
@@ -228,7 +235,7 @@ test.describe("the booking button", () => {
   });
 
   test("offline: the alert, with or without a token", async ({ page, server }) => {
-    await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+    await startSignedIn(page);
     await openApp(page, server);
     await reachShell(page);
     await goOffline(page);

@@ -1,9 +1,12 @@
 import type { Page } from "@playwright/test";
 import {
   COMPANY,
+  cacheStored,
+  callsSettled,
   everyRow,
   expect,
   goOffline,
+  holdNext,
   openApp,
   reachShell,
   rowAt,
@@ -11,14 +14,15 @@ import {
   SERVICE_TYPE_PAGES,
   type ServerHandle,
   stack,
+  startSignedIn,
   test,
+  top,
 } from "./fixtures";
 
 const NO_INFO = "لاتوجد معلومات!";
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
 const OFFLINE_ALERT = "غير متوفر في وضع عدم الاتصال في الانترنت";
 
-const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
 const back = (page: Page) => top(page).getByRole("button", { name: "رجوع" }).click();
 const infoButton = (page: Page, label: string) => page.locator(".info-button", { hasText: label });
 const opened = (page: Page) =>
@@ -37,10 +41,9 @@ async function openFromInfo(page: Page, server: ServerHandle, label: string) {
   await infoButton(page, label).click();
 }
 
-/** Reloads the app with the network cut and opens one of the information tab's buttons. */
-async function reopenOffline(page: Page, label: string) {
-  // Lets the cache reach its stored file before the reload.
-  await page.waitForTimeout(600);
+/** Reloads the app with the network cut, once the cache holds the rows given, and opens one of the information tab's buttons. */
+async function reopenOffline(page: Page, label: string, stored: Record<string, number> = {}) {
+  await cacheStored(page, { About: 1, ServicesTypes: 5, ...stored });
   await goOffline(page);
   await page.reload();
   await reachShell(page);
@@ -111,10 +114,12 @@ test.describe("the information tab", () => {
     await openApp(page, server);
     await reachShell(page);
     await openInfoTab(page);
-    await server.route({ path: "/generate_204", delayMs: 1500, times: 1 });
+    // The connection test is held until the stack has been read.
+    const probe = await holdNext(page, "**/generate_204");
     await infoButton(page, "الاسئلة والاستسفارات").click();
-    await page.waitForTimeout(800);
+    await probe.asked;
     expect(await stack(page)).toEqual(["Home"]);
+    probe.release();
     await expect(page.locator("[data-route=signInPrompt]")).toBeVisible();
     await page.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect.poll(() => stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
@@ -124,7 +129,7 @@ test.describe("the information tab", () => {
     page,
     server,
   }) => {
-    await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+    await startSignedIn(page);
     await openApp(page, server);
     await reachShell(page);
     await openInfoTab(page);
@@ -154,7 +159,7 @@ test.describe("the information tab", () => {
       await reachShell(page);
       await openInfoTab(page);
       await infoButton(page, "الموقع الرسمي للشركة").click();
-      await page.waitForTimeout(200);
+      await callsSettled(page);
       expect(await opened(page)).toEqual([]);
       expect(await stack(page)).toEqual(["Home"]);
     }
@@ -184,7 +189,7 @@ test.describe("the company on a map", () => {
       }),
     );
     await page.getByRole("button", { name: "الخريطة", exact: true }).click();
-    await page.waitForTimeout(800);
+    await expect(page.locator(".map-screen .map-device-position")).toHaveCount(1);
     await openInfoTab(page);
     await infoButton(page, "موقع الشركة على الخريطة").click();
     await expect(top(page).getByTestId("map-marker")).toHaveCount(1);
@@ -230,14 +235,14 @@ test.describe("about the company", () => {
     await openFromInfo(page, server, "نبذة عن الشركة");
     await expect(top(page).getByRole("heading", { name: "نبذة عن الشركة" })).toBeVisible();
     await expect(top(page).locator(".about-text")).toContainText("شركة دلكارا لتحويل السيارات تعمل منذ عام 2009");
-    await reopenOffline(page, "نبذة عن الشركة");
+    await reopenOffline(page, "نبذة عن الشركة", { AboutInfo: 1 });
     await expect(top(page).locator(".about-text")).toContainText("شركة دلكارا لتحويل السيارات تعمل منذ عام 2009");
   });
 
   test("offline with nothing cached says so, without the heading", async ({ page, server }) => {
     await openApp(page, server);
     await reachShell(page);
-    await page.waitForTimeout(600);
+    await cacheStored(page, { About: 1, ServicesTypes: 5 });
     await goOffline(page);
     await page.reload();
     await reachShell(page);
@@ -252,7 +257,7 @@ test.describe("about the company", () => {
     await openFromInfo(page, server, "نبذة عن الشركة");
     await expect(top(page).getByRole("heading", { name: "نبذة عن الشركة" })).toBeVisible();
     await expect(top(page).locator(".about-text")).toHaveText("");
-    await reopenOffline(page, "نبذة عن الشركة");
+    await reopenOffline(page, "نبذة عن الشركة", { AboutInfo: 1 });
     await expect(top(page).getByRole("heading", { name: "نبذة عن الشركة" })).toBeVisible();
     await expect(top(page).locator(".about-text")).toHaveText("");
   });
@@ -269,7 +274,7 @@ test.describe("about the company", () => {
     await openFromInfo(page, server, "نبذة عن الشركة");
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(["Home", "NoInternet"]);
-    await page.waitForTimeout(1000);
+    await callsSettled(page);
     expect(tries).toBe(1);
   });
 
@@ -347,7 +352,7 @@ test.describe("departments and their activities", () => {
     await server.route({ path: "department", body: JSON.stringify(list) });
     await openFromInfo(page, server, "الاقسام");
     await expect(cards(page)).toHaveCount(3);
-    await reopenOffline(page, "الاقسام");
+    await reopenOffline(page, "الاقسام", { Department: 3 });
     await expect(top(page).getByRole("heading", { name: "الاقسام" })).toBeVisible();
     await expect(labels(page)).toHaveText([odd, "ثاني", "ثالث"]);
     await cards(page).first().click();
@@ -413,7 +418,7 @@ test.describe("frequently asked questions", () => {
   test("offline from the cache, every question", async ({ page, server }) => {
     await openFromInfo(page, server, "الاسئلة الشائعة");
     await expect(cards(page)).toHaveCount(14);
-    await reopenOffline(page, "الاسئلة الشائعة");
+    await reopenOffline(page, "الاسئلة الشائعة", { Qeustions: 14 });
     await expect(cards(page)).toHaveCount(14);
     await cards(page).last().click();
     await expect(top(page).locator(".question-answer")).toHaveText("ج/ على خريطة التطبيق، باختيار منافذ التعبئة.");
@@ -460,7 +465,7 @@ test.describe("our services", () => {
     }
     // A fifth card has no page, here as on the home tab.
     await (await rowAt(list, 4)).locator(".our-service-card").click();
-    await page.waitForTimeout(300);
+    await callsSettled(page);
     expect(await stack(page)).toEqual(["Home", "ServicesType_Screen"]);
   });
 

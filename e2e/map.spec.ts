@@ -1,15 +1,20 @@
 import type { Page } from "@playwright/test";
-import { expect, goOffline, goOnline, openApp, type ServerHandle, test } from "./fixtures";
+import {
+  callsSettled,
+  expect,
+  goOffline,
+  goOnline,
+  openApp,
+  reachShell,
+  type ServerHandle,
+  test,
+  top,
+} from "./fixtures";
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const NO_INFO = "لاتوجد معلومات!";
 const WORKSHOPS = ["ورشة الكرادة", "ورشة المنصور"];
 const OUTLETS = ["منفذ الدورة", "منفذ الزبير"];
 const YARDS = ["ساحة بغداد الجديدة", "ساحة اربيل"];
-
-async function reachShell(page: Page) {
-  await expect(page.locator("h1.app-bar-title")).toHaveText(COMPANY, { timeout: 15000 });
-}
 
 const tabButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const mapView = (page: Page) => page.locator(".map-screen").getByTestId("map-view");
@@ -96,6 +101,7 @@ test("search: a chosen title moves the camera to each marker of that title in tu
   page,
   server,
 }) => {
+  await page.clock.install();
   await server.route({
     path: "cities",
     delayMs: 300,
@@ -120,7 +126,8 @@ test("search: a chosen title moves the camera to each marker of that title in tu
   // The search icon with a text that equals no title does nothing.
   await searchInput(page).fill("ورش");
   await page.getByRole("button", { name: "search" }).click();
-  await page.waitForTimeout(1000);
+  // Past any camera flight (0.8 s) the press might have started.
+  await page.clock.runFor(1000);
   await expectCamera(page, "33.31520", "44.36610");
 
   // Every title is offered whatever was typed; the shared title ends on its second marker.
@@ -200,7 +207,7 @@ test("an info window opens the outlet's details with that entry; back returns to
   await expect(info).toContainText("ساحة اربيل");
   await expect(info).toContainText("ساحة بيع مباشر.");
   await info.click();
-  const details = page.locator(".nav-page:not([hidden])");
+  const details = top(page);
   await expect(details.getByRole("heading", { name: "ساحة اربيل" })).toBeVisible();
   await expect(details.getByText("اربيل - شارع 100")).toBeVisible();
   await expect(details.getByTestId("map-marker")).toHaveAttribute("src", /stationpin/);
@@ -240,7 +247,7 @@ test("offline: the markers of the last online visit come from the cache; with no
   await expectMarkers(page, YARDS);
   await markers(page).first().click();
   await page.locator(".map-screen").getByTestId("map-info-window").click();
-  await expect(page.locator(".nav-page:not([hidden])").getByRole("heading", { name: YARDS[0] })).toBeVisible();
+  await expect(top(page).getByRole("heading", { name: YARDS[0] })).toBeVisible();
   await goOnline(page);
 });
 
@@ -251,7 +258,8 @@ test("an answer that comes after the tab was left adds nothing", async ({ page, 
   await tabButton(page, "الرئيسية").click();
   await tabButton(page, "الخريطة").click();
   await expectMarkers(page, WORKSHOPS);
-  await page.waitForTimeout(2000);
+  // The late answer has come (or the tab let go of it).
+  await callsSettled(page);
   await expectMarkers(page, WORKSHOPS);
 });
 

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, fillBookingForm, openApp, type ServerHandle, test } from "./fixtures";
+import {
+  expect,
+  fillBookingForm,
+  picturesSettled,
+  type ServerHandle,
+  shell,
+  startSignedIn,
+  test,
+  top,
+} from "./fixtures";
 
 // Server texts are text: every text field of every answer the app shows
 // carries markup that would run if it were read as HTML, and every address
@@ -39,18 +48,10 @@ async function poison(server: ServerHandle, path: string) {
   await server.route({ path, method: "GET", body });
 }
 
-const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
-
-async function shell(page: Page, server: ServerHandle) {
-  await openApp(page, server);
-  await expect(page.locator(".shell")).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole("button", { name: "صفحتي", exact: true })).toBeVisible();
-}
-
 /** The markup shows as text, ran nothing, and left no element of its own in the page. */
 async function shownAsText(page: Page, where: string) {
-  // Broken pictures report their failure at once; give them the time to.
-  await page.waitForTimeout(400);
+  // Broken pictures report their failure: let every picture end first.
+  await picturesSettled(page);
   expect(await page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? []), where).toEqual([]);
   const injected = await page.evaluate(
     () =>
@@ -217,7 +218,7 @@ async function toInfo(page: Page, server: ServerHandle, label: string) {
 
 for (const row of ROWS) {
   test(`${row.path}: markup shows as text and bad addresses open nothing`, async ({ page, server }) => {
-    if (row.signedIn) await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+    if (row.signedIn) await startSignedIn(page);
     await poison(server, row.path);
     await row.visit(page, server, (where) => shownAsText(page, where));
     await openedNothingBad(page, "the whole road");
@@ -225,7 +226,7 @@ for (const row of ROWS) {
 }
 
 test("a server message with markup shows as text in the booking dialogs", async ({ page, server }) => {
-  await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+  await startSignedIn(page);
   await server.route({ path: "requestPost", body: JSON.stringify({ Result: [false, markup("refusal", 0)] }) });
   await shell(page, server);
   await page.getByRole("button", { name: "احجز موعد" }).click();
@@ -233,7 +234,7 @@ test("a server message with markup shows as text in the booking dialogs", async 
   await page.getByRole("button", { name: "حجز الموعد" }).click();
   const dialog = page.locator(".nav-dialog:not([hidden]) .message-dialog").last();
   await expect(dialog).toContainText("<img src=x");
-  await page.waitForTimeout(400);
+  await picturesSettled(page);
   expect(await page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? [])).toEqual([]);
   expect(await page.evaluate(() => document.querySelectorAll('img[src="x"]').length)).toBe(0);
 });

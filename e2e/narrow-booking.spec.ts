@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, fillBookingForm, openApp, type ServerHandle, test } from "./fixtures";
+import { expect, fillBookingForm, openApp, type ServerHandle, startSignedIn, test } from "./fixtures";
 
 // The booking form and its calendar on the narrowest phone the app supports.
 
@@ -7,7 +7,7 @@ const NOW = new Date("2026-12-24T09:00:00");
 
 async function openBooking(page: Page, server: ServerHandle) {
   await page.clock.install({ time: NOW });
-  await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+  await startSignedIn(page);
   await openApp(page, server);
   await page.getByRole("button", { name: "احجز موعد" }).click({ timeout: 15000 });
   await expect(page.getByRole("heading", { name: "احجز موعد" })).toBeVisible();

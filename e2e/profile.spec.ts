@@ -1,5 +1,17 @@
 import type { Page } from "@playwright/test";
-import { callsSettled, expect, goOffline, goOnline, openApp, reachShell, type ServerHandle, test } from "./fixtures";
+import {
+  cacheStored,
+  callsSettled,
+  DEMO,
+  expect,
+  goOffline,
+  goOnline,
+  openApp,
+  reachShell,
+  type ServerHandle,
+  startSignedIn,
+  test,
+} from "./fixtures";
 
 const DETAILS = "عرض تفاصيل الطلب";
 const QR_BUTTON = "رمز QrCode";
@@ -27,7 +39,7 @@ function request(chassis: string | null, stage: unknown, status: unknown, qr: st
 }
 
 async function setRequests(server: ServerHandle, requests: Req[]) {
-  await server.setState("extra.profileRequests", { "demo-token-1": requests });
+  await server.setState("extra.profileRequests", { [DEMO.token]: requests });
 }
 
 async function openProfile(page: Page, server: ServerHandle) {
@@ -39,7 +51,7 @@ async function openProfile(page: Page, server: ServerHandle) {
 const card = (page: Page) => page.getByRole("region", { name: "بطاقة الزبون" });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+  await startSignedIn(page);
 });
 
 test("the card shows the customer, shortened where too long", async ({ page, server }) => {
@@ -192,6 +204,7 @@ test("the profile load: failed attempts are tried again, a later answer still sh
   page,
   server,
 }) => {
+  await page.clock.install();
   const loads = async () => (await server.log()).filter((e) => e.path === "userProfile").length;
   // Two 500 answers, then the card.
   await server.route({ path: "userProfile", status: 500, times: 2 });
@@ -201,13 +214,17 @@ test("the profile load: failed attempts are tried again, a later answer still sh
 
   // A first attempt that times out: the spinner stays and the second attempt's answer shows.
   await server.clearLog();
-  await server.route({ path: "userProfile", delayMs: 7000, times: 1 });
+  await server.route({ path: "userProfile", hang: true, times: 1 });
   await page.getByRole("button", { name: "الرئيسية", exact: true }).click();
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
   await expect(page.locator(".profile-loading").getByRole("progressbar")).toBeVisible();
-  await page.waitForTimeout(4000);
+  await expect.poll(loads).toBe(1);
+  await page.clock.fastForward(4000);
   await expect(card(page)).toHaveCount(0);
-  await expect(card(page).locator(".profile-name")).toHaveText("علي حسن", { timeout: 5000 });
+  await expect(page.locator(".profile-loading").getByRole("progressbar")).toBeVisible();
+  // Past the 5 s time-out: the second attempt.
+  await page.clock.fastForward(1000);
+  await expect(card(page).locator(".profile-name")).toHaveText("علي حسن");
   expect(await loads()).toBe(2);
 
   // Three failures: the no-connection page in place of the shell.
@@ -243,7 +260,8 @@ test("the tab offline after online visits: the cached card, and sign-out refused
   await page.getByRole("button", { name: "الرئيسية", exact: true }).click();
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
   await expect(card(page)).toBeVisible();
-  await page.waitForTimeout(300);
+  await callsSettled(page);
+  await cacheStored(page, { Profile: 1 });
 
   await goOffline(page);
   await page.reload();
@@ -327,18 +345,22 @@ test("sign-out with no answer in 5 seconds: one time-out message; the late succe
   page,
   server,
 }) => {
-  await server.route({ path: "logout", delayMs: 6000 });
+  await page.clock.install();
+  // The success comes once the page clock has passed the time-out.
+  await server.route({ path: "logout", delayMs: 1500 });
   await openProfile(page, server);
   await askSignOut(page);
-  const started = Date.now();
   await page.getByRole("button", { name: "تسجيل الخروج", exact: true }).click();
   const message = page.getByText("لا يمكن الوصول للخادم .. الرجاء التأكد من اتصالك بالانترنيت");
-  await expect(message).toBeVisible({ timeout: 8000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+  await expect.poll(async () => (await server.log()).filter((e) => e.path === "logout").length).toBe(1);
+  await page.clock.fastForward(4500);
+  await expect(message).toHaveCount(0);
+  await page.clock.fastForward(500);
+  await expect(message).toBeVisible();
   // Past the late answer: still signed in, still one message, no new shell.
-  await page.waitForTimeout(2500);
+  await callsSettled(page);
   await expect(message).toHaveCount(1);
-  expect(await page.evaluate(() => localStorage.getItem("token"))).toBe("demo-token-1");
+  expect(await page.evaluate(() => localStorage.getItem("token"))).toBe(DEMO.token);
   await page.getByRole("button", { name: "OK" }).click();
   await expect(page.getByText("هل تريد تسجيل الخروج؟")).toBeVisible();
   await page.getByRole("button", { name: "رجوع" }).click();

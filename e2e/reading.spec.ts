@@ -1,26 +1,26 @@
 import type { Locator, Page } from "@playwright/test";
 import { cachedRows } from "./cache-reader";
-import { callsSettled, expect, goOffline, goOnline, openApp, type ServerHandle, test } from "./fixtures";
+import {
+  callsSettled,
+  expect,
+  goOffline,
+  goOnline,
+  openApp,
+  reachShell,
+  type ServerHandle,
+  startSignedIn,
+  test,
+  top,
+} from "./fixtures";
 
 // What a customer reads: where blocks sit, which way server texts run, what a
 // missing value shows, and how big the booking form's small controls are.
 
-const COMPANY = "شركة دلكارا لتحويل السيارات";
 const NO_INFO = "لاتوجد معلومات!";
-
-async function reachShell(page: Page) {
-  await expect(page.locator("h1.app-bar-title").last()).toHaveText(COMPANY, { timeout: 15000 });
-}
-
-const shownPage = (page: Page) => page.locator(".nav-page:not([hidden])").last();
-
-async function signIn(page: Page) {
-  await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
-}
 
 /** The vertical distance between the centres of an element and the body of the page that holds it. */
 async function offCentre(page: Page, what: Locator): Promise<number> {
-  const body = await shownPage(page).locator("main.page-body").first().boundingBox();
+  const body = await top(page).locator("main.page-body").first().boundingBox();
   const box = await what.boundingBox();
   if (!body || !box) throw new Error("not laid out");
   return Math.abs(box.y + box.height / 2 - (body.y + body.height / 2));
@@ -48,7 +48,7 @@ test("no information and the profile tab's spinner sit centred in the body", asy
         at: page.locator(".profile-loading .spinner"),
       },
     ];
-  await signIn(page);
+  await startSignedIn(page);
   for (const c of cases) {
     await server.reset();
     await c.prepare(server);
@@ -74,7 +74,7 @@ test("Latin server texts run left to right, so their shortening dots come at the
   await server.setState("extra.profileRequests", {
     "demo-token-1": [{ id: 1, chassis: "WVWZZZ1JZXW000001", stage: 1, status_id: 1, qr_car: null }],
   });
-  await signIn(page);
+  await startSignedIn(page);
   await openApp(page, server);
   await reachShell(page);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
@@ -106,7 +106,7 @@ test("a missing value shows nothing, never the word null", async ({ page, server
       { id: 2, chassis: null, stage: 1, status_id: 3, visit_date: null, cancel_reason: null, qr_car: null },
     ],
   });
-  await signIn(page);
+  await startSignedIn(page);
   await openApp(page, server);
   await reachShell(page);
   await page.getByRole("button", { name: "صفحتي", exact: true }).click();
@@ -141,8 +141,8 @@ test("an outlet without e-mail or phone shows no null and opens nothing for them
   await openApp(page, server);
   await reachShell(page);
   await page.getByTestId("type-tile").nth(0).click();
-  await shownPage(page).locator(".outlet-button").first().click();
-  const details = shownPage(page);
+  await top(page).locator(".outlet-button").first().click();
+  const details = top(page);
   await expect(details.locator(".outlet-name")).toHaveText("ورشة الكرادة");
   await expect(details).not.toContainText("null");
   for (const button of await details.locator("button.outlet-value").all()) await button.click();
@@ -166,7 +166,6 @@ test("an empty service types answer keeps the cached rows", async ({ page, serve
   await reachShell(page);
   await expect(page.getByTestId("type-tile")).toHaveCount(0);
   await callsSettled(page);
-  await page.waitForTimeout(300);
   expect(await cachedRows(page, "Map")).toHaveLength(5);
   expect(await cachedRows(page, "ServicesTypes")).toEqual(before);
 
@@ -196,7 +195,7 @@ test("the booking form's plate dropdowns and calendar button take finger-sized t
   page,
   server,
 }) => {
-  await signIn(page);
+  await startSignedIn(page);
   await openApp(page, server);
   await reachShell(page);
   await page.getByRole("button", { name: "احجز موعد" }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openApp, reachShell, test } from "./fixtures";
+import { expect, openApp, reachShell, startSignedIn, test } from "./fixtures";
 
 // Server texts in Latin letters inside the right-to-left pages: the browser must
 // draw each one in its own direction, so the marks at its ends stay with it and
@@ -60,7 +60,7 @@ test("a Latin question and its answer keep their marks at their ends, after the 
 });
 
 test("chat bubbles: a Latin message ends with its question mark on either side", async ({ page, server }) => {
-  await page.addInitScript(() => localStorage.setItem("token", "demo-token-1"));
+  await startSignedIn(page);
   await server.setState("extra.chat", {
     conversations: {
       "1": {

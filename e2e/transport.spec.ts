@@ -1,10 +1,11 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
-import { cachedRows } from "./cache-reader";
 import {
   COMPANY,
+  cacheStored,
   callsSettled,
+  callsUnderWay,
   cutNetwork,
   expect,
   goOffline,
@@ -14,11 +15,11 @@ import {
   restoreNetwork,
   type ServerHandle,
   test,
+  top,
 } from "./fixtures";
 
 const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانترنت";
 
-const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
 const topName = (page: Page) => top(page).getAttribute("data-route");
 const appBarTitle = (page: Page) => top(page).locator("h1.app-bar-title");
 const retry = (page: Page) => top(page).getByRole("button", { name: "Retry" });
@@ -61,8 +62,7 @@ test.describe("start-up", () => {
     await openApp(page, server);
     await reachShell(page);
     await callsSettled(page);
-    // The offline road opens what the online start stored: the company's row, written after the shell shows.
-    await expect.poll(() => cachedRows(page, "About")).toHaveLength(1);
+    await cacheStored(page, { About: 1, ServicesTypes: 5 });
     await server.route({ path: "/generate_204", hang: true });
     await page.reload();
     await reachShell(page, COMPANY, 10000);
@@ -141,14 +141,27 @@ test("two rounds of a silent server, then the server is back: the next Retry rea
   page,
   server,
 }) => {
-  test.setTimeout(120_000);
+  await page.clock.install();
   await silentSplashServer(server, true);
-  await openApp(page, server);
+  const held = async () =>
+    (await server.log()).filter((e) => ["check-token", "serviceTypes", "setting"].includes(e.path)).length;
   for (let round = 1; round <= 2; round++) {
-    await expectNoConnectionPage(page, 30000);
-    // The third failures of the background attempts may still replace the page: wait for them.
-    await page.waitForTimeout(round === 1 ? 6000 : 1000);
-    if (round === 1) await retry(page).click();
+    await server.clearLog();
+    if (round === 1) await openApp(page, server);
+    else await retry(page).click();
+    // Each held attempt times out on the page clock (5 s), one after another, until the app holds none: the third
+    // failures of the background attempts, which may still replace the page, have come too.
+    await expect.poll(held).toBeGreaterThan(0);
+    for (let seen = 0; seen < (await held()); ) {
+      seen = await held();
+      await page.clock.fastForward(5_000);
+      await expect.poll(async () => (await held()) > seen || callsUnderWay(page) === 0).toBe(true);
+      if (callsUnderWay(page) === 0) await callsSettled(page);
+    }
+    // Every request is let go 10 s after its time-out at the latest.
+    await page.clock.fastForward(10_000);
+    await callsSettled(page);
+    await expectNoConnectionPage(page);
   }
   await silentSplashServer(server, false);
   await server.clearLog();
@@ -185,7 +198,7 @@ test("a registration whose connection is cut: the app sends it once and tells on
   await expect(dialogs.last().locator(".message-dialog-title")).toHaveText("حدثت مشكلة الرجاء اعادة المحاولة", {
     timeout: 15000,
   });
-  await page.waitForTimeout(500);
+  await callsSettled(page);
   await expect(dialogs).toHaveCount(1);
   expect(sentByApp).toBe(1);
   // Below the app, Chromium sends a request again on each kept-alive connection that was cut (README).

@@ -3,8 +3,9 @@
 // Prints its figures and whether the targets are met; never fails the run.
 import { type Browser, chromium } from "@playwright/test";
 import { startDemoServer } from "../demo-server/server";
-import { PHONE } from "./bench-kit";
-import { findChromium } from "./chromium";
+import { type BenchContext, type Figure, median, ms, PHONE } from "./bench-kit";
+import { LIST_SIZES, listPhone, tapToDrawn } from "./bench-lists";
+import { chromiumLaunchOptions } from "./chromium";
 
 const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 100);
 const TARGET_HEAP_RATIO = 1.1;
@@ -156,10 +157,7 @@ async function run(browser: Browser, url: string): Promise<Figures> {
 /** Runs the chat figures against its own demo server (test mode, for the realtime controls) and prints them. */
 export async function benchChat(dist: string): Promise<void> {
   const server = await startDemoServer({ port: 0, testMode: true, quiet: true, distDir: dist });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     console.log(`\nSupport chat: ${ROUNDS} rounds of opening the page, waiting for its channel, and leaving it`);
     const f = await run(browser, server.url);
@@ -186,4 +184,63 @@ export async function benchChat(dist: string): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+/** A conversation of `count` messages, the customer's and the company's by turns; the newest is the customer's. */
+function conversation(count: number): { body: string; newest: string } {
+  const messages = Array.from({ length: count }, (_, i) => ({
+    operation: (count - 1 - i) % 2 === 0 ? "f-User" : "f-Admin",
+    message: `رسالة رقم ${i + 1}: هل تعمل الورش يوم السبت من الثامنة صباحا حتى الرابعة عصرا؟`,
+    created_at: "2026-12-01 18:05:00.000Z",
+  }));
+  return { body: JSON.stringify({ conversation: [{ id: 7, messages }] }), newest: `رسالة رقم ${count}:` };
+}
+
+/**
+ * Opening the chat with a history of 1,000 messages against 10, on the benchmark's slowed phone: from
+ * the tap on the chat's button to the end of the frame that shows the newest message.
+ */
+export async function chatHistoryFigures(ctx: BenchContext): Promise<Figure[]> {
+  const times = new Map<number, number[]>(LIST_SIZES.map((n) => [n, []]));
+  try {
+    for (let i = 0; i < ctx.runs; i++) {
+      for (const n of LIST_SIZES) {
+        const { body, newest } = conversation(n);
+        await ctx.control.clearRoutes();
+        await ctx.control.route({ method: "GET", path: "contact", body });
+        const { context, page } = await listPhone(ctx, (c) =>
+          c.addInitScript(() => localStorage.setItem("token", "demo-token-1")),
+        );
+        try {
+          await page.goto(ctx.url, { waitUntil: "commit" });
+          await page.locator('nav.curved-nav button[aria-label="حول"]').click();
+          await page.locator(".info-button", { hasText: CHAT_BUTTON }).waitFor();
+          await page.waitForLoadState("networkidle");
+          await page.waitForTimeout(1000);
+          const t = await tapToDrawn(page, `.info-button:has-text("${CHAT_BUTTON}")`, {
+            scope: "[data-route=QuestionsAndAnswer]",
+            rows: ".chat-item",
+            newest,
+          });
+          times.get(n)?.push(t);
+          ctx.log(`  run ${i + 1}, ${n} messages: newest message drawn ${ms(t)} after the tap`);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await ctx.control.clearRoutes();
+  }
+  const [small, big] = LIST_SIZES.map((n) => median(times.get(n) ?? [])) as [number, number];
+  return [
+    { label: "chat opened to its newest message drawn, 10 messages", value: small, unit: "ms" },
+    { label: "chat opened to its newest message drawn, 1,000 messages", value: big, unit: "ms" },
+    {
+      label: "chat opened to its newest message drawn, 1,000 / 10 messages",
+      value: big / small,
+      unit: "x",
+      target: { max: 1.5 },
+    },
+  ];
 }

@@ -5,7 +5,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "@playwright/
 import { COMPANY as COMPANY_SETTING } from "../demo-server/routes/core";
 import { startDemoServer } from "../demo-server/server";
 import { CPU_SLOWDOWN, PHONE } from "./bench-kit";
-import { findChromium } from "./chromium";
+import { chromiumLaunchOptions } from "./chromium";
 
 const MARKERS = 1000;
 const VISITS = 100;
@@ -155,7 +155,7 @@ const met = (ok: boolean) => (ok ? "met" : "NOT met");
 
 export async function benchMap(opts: { dist: string }): Promise<void> {
   const server = await startDemoServer({ port: 0, quiet: true, testMode: true, distDir: opts.dist });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run", "--disable-quic"] });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const control = (name: string, body?: unknown) =>
     fetch(`${server.url}__control/${name}`, {
       method: body === undefined ? "DELETE" : "POST",

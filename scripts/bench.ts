@@ -7,7 +7,7 @@
 //   npx tsx scripts/bench.ts --dist /tmp/dist-x --runs 7 --only start,cache
 //
 // Options: --dist <dir> (or DEMO_DIST; default dist/), --runs <n> (at least 3; default 5),
-// --only <section names> (start, offline, news, idle, cache, heap, chat, map, and any section added below).
+// --only <section names> (start, offline, news, lists, idle, cache, heap, chat, map, and any section added below).
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
@@ -17,7 +17,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startDemoServer } from "../demo-server/server";
-import { benchChat } from "./bench-chat";
+import { benchChat, chatHistoryFigures } from "./bench-chat";
 import {
   type BenchContext,
   type BenchSection,
@@ -33,8 +33,9 @@ import {
   PHONE,
   waitForMark,
 } from "./bench-kit";
+import { listsSection } from "./bench-lists";
 import { benchMap } from "./bench-map";
-import { findChromium } from "./chromium";
+import { chromiumLaunchOptions } from "./chromium";
 
 const MIN_RUNS = 3;
 const FLOOR_PATH = "/__bench/floor.html";
@@ -410,6 +411,7 @@ const cacheSection: BenchSection = {
     try {
       const opened: number[] = [];
       const big: number[] = [];
+      const bigLongest: number[] = [];
       const one: number[] = [];
       for (let i = 0; i < ctx.runs; i++) {
         const { context, page } = await openPhone(ctx.browser, ctx.companyName);
@@ -426,11 +428,19 @@ const cacheSection: BenchSection = {
             });
           });
           await page.goto(`${ctx.url}__bench/cache/scripts/bench-cache.html`);
-          const r = (await page.evaluate("window.__cacheBench(1000)")) as { open: number; big: number; one: number[] };
+          const r = (await page.evaluate("window.__cacheBench(1000)")) as {
+            open: number;
+            big: number;
+            bigLongest: number;
+            one: number[];
+          };
           opened.push(r.open);
           big.push(r.big);
+          bigLongest.push(r.bigLongest);
           one.push(median(r.one));
-          ctx.log(`  run ${i + 1}: opened ${ms(r.open)}, 1,000 rows ${ms(r.big)}, one row ${ms(median(r.one))}`);
+          ctx.log(
+            `  run ${i + 1}: opened ${ms(r.open)}, 1,000 rows ${ms(r.big)} (longest task ${ms(r.bigLongest)}), one row ${ms(median(r.one))}`,
+          );
         } finally {
           await context.close();
         }
@@ -439,6 +449,13 @@ const cacheSection: BenchSection = {
         // What the warm-up costs is paid here, once per run, after the shell is drawn.
         { label: "opening the cache (engine loaded and warmed, file made)", value: median(opened), unit: "ms" },
         { label: "writing a 1,000-row answer to the cache", value: median(big), unit: "ms", target: { max: 100 } },
+        {
+          label: "writing a 1,000-row answer: longest main-thread task",
+          value: median(bigLongest),
+          unit: "ms",
+          target: { max: 50 },
+          note: "tasks of 50 ms or more, 0 when none",
+        },
         { label: "a one-row write with 1,000 rows stored", value: median(one), unit: "ms", target: { max: 10 } },
       ];
     } finally {
@@ -488,12 +505,12 @@ const heapSection: BenchSection = {
   },
 };
 
-/** The support chat measures itself and prints its own figures. */
+/** The support chat prints its own figures of leaks; its long history's figures come back here. */
 const chatSection: BenchSection = {
   title: "chat",
   async run(ctx) {
     await benchChat(ctx.dist);
-    return [];
+    return chatHistoryFigures(ctx);
   },
 };
 
@@ -511,6 +528,7 @@ const SECTIONS: BenchSection[] = [
   startSection,
   offlineSection,
   bigNewsSection,
+  listsSection,
   idleSection,
   cacheSection,
   heapSection,
@@ -548,16 +566,7 @@ async function main(): Promise<void> {
       throw new Error(`unknown section ${unknown.join(", ")} (${SECTIONS.map((s) => s.title).join(", ")})`);
   }
   const server = await startDemoServer({ port: 0, quiet: true, testMode: true, distDir: opts.dist });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const config = (await (await fetch(new URL("config/apilist/1", server.url))).json()) as { api?: unknown };
     if (typeof config.api !== "string") throw new Error("the demo server's configuration document has no api address");

@@ -20,6 +20,21 @@ export function findChromium(): string {
   );
 }
 
+// Every browser run here (tests, bench, screenshots) starts Chromium the same way: no requests of its own
+// (updates, sync, first-run pages) beside the page's, and the page's over plain TCP.
+const CHROMIUM_FLAGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+/** Playwright's launch options for the system's Chromium. */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  return { executablePath: findChromium(), args: [...CHROMIUM_FLAGS] };
+}
+
 function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);

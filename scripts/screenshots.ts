@@ -11,7 +11,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { type RouteOverride, startDemoServer } from "../demo-server/server";
-import { findChromium } from "./chromium";
+import { chromiumLaunchOptions } from "./chromium";
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -201,10 +201,7 @@ async function main(): Promise<void> {
   const shots = opts.only.length > 0 ? SHOTS.filter((s) => opts.only.includes(s.file)) : SHOTS;
   await mkdir(opts.out, { recursive: true });
   const server = await startDemoServer({ port: 0, testMode: true, quiet: true, distDir: opts.dist });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const app = appFor(server.url);
   let failed = 0;
   try {

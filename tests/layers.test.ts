@@ -22,6 +22,16 @@ const CASES: { file: string; imports: string; refused: boolean }[] = [
   { file: "src/home/booking/h.ts", imports: "../../account", refused: false },
   { file: "src/home/booking/i.ts", imports: "../../account/approve-request-post", refused: true },
   { file: "src/info/j.ts", imports: "../home/outlets/outlet-marker", refused: true },
+  // Device libraries stay behind the platform's capabilities.
+  { file: "src/core/l.ts", imports: "@capacitor/core", refused: true },
+  { file: "src/core/list-kit/m.ts", imports: "firebase/firestore", refused: true },
+  { file: "src/account/login/n.ts", imports: "pusher-js", refused: true },
+  { file: "src/home/o.ts", imports: "@capacitor-firebase/messaging", refused: true },
+  { file: "src/info/chat/p.ts", imports: "@capacitor-community/sqlite", refused: true },
+  { file: "src/q.tsx", imports: "@capacitor/app", refused: true },
+  { file: "src/platform/realtime/r.ts", imports: "pusher-js", refused: false },
+  { file: "src/platform/native/s.ts", imports: "firebase/app", refused: false },
+  { file: "src/core/t.ts", imports: "zustand/vanilla", refused: false },
 ];
 
 let dir = "";

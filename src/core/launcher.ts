@@ -7,9 +7,6 @@ const _names: string[] = [];
 const _img: string[] = [];
 const _color: string[] = [];
 
-/** The controller of the map view created last (kept for the map tab). */
-let mapController: unknown;
-
 export const channel: NotificationChannel = {
   id: "high_importance_channel",
   name: "High Importance Notifications",
@@ -183,11 +180,5 @@ export class Launcher {
     _names.push(name);
     _img.push(img);
     _color.push(color);
-  }
-  storeMapController(controller: unknown): void {
-    mapController = controller;
-  }
-  get mapController(): unknown {
-    return mapController;
   }
 }

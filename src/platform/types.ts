@@ -1,5 +1,5 @@
 // One interface per device capability. The app core and the feature folders
-// only ever see these; `platform.ts` picks the implementations once.
+// only ever see these; `loadPlatform` (index.ts) picks the implementations once.
 
 import type { IntPreference, TextPreference } from "./preference-keys";
 

@@ -167,7 +167,6 @@ export function Map_Screen() {
           label="الخريطة"
           onCreated={(c) => {
             camera.attach(c);
-            new Launcher().storeMapController(c);
           }}
         />
       </div>

@@ -46,7 +46,7 @@ function infoWindowElement(marker: MapMarker): HTMLElement {
 /** The button that brings the camera back to the device's position. */
 function myLocationControl(where: () => L.LatLngExpression | null): L.Control {
   const control = new L.Control({ position: "topright" });
-  control.onAdd = () => {
+  control.onAdd = (map) => {
     const button = L.DomUtil.create("button", "map-my-location");
     button.type = "button";
     button.setAttribute("aria-label", "my location");
@@ -54,8 +54,7 @@ function myLocationControl(where: () => L.LatLngExpression | null): L.Control {
     L.DomEvent.disableClickPropagation(button);
     L.DomEvent.on(button, "click", () => {
       const target = where();
-      const map = (control as unknown as { _map?: L.Map })._map;
-      if (target && map) map.flyTo(target, map.getZoom(), { duration: 0.8 });
+      if (target) map.flyTo(target, map.getZoom(), { duration: 0.8 });
     });
     return button;
   };

@@ -149,6 +149,60 @@ function inTransaction(db: Database, cache: StatementCache, statements: readonly
   }
 }
 
+/**
+ * A part of a long write runs about this long before the page gets the main thread back: well
+ * inside a long task, and few enough yields that they cost the write little.
+ */
+const SLICE_MS = 16;
+
+/**
+ * Gives the main thread back for one turn: input, scrolling and a frame can run. Not a timer, which
+ * the browser slows in a hidden page and after a few nested ones.
+ */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** In a page nobody sees, nothing waits for a frame: a write finishes at once rather than later. */
+const pageShown = () => typeof document === "undefined" || document.visibilityState !== "hidden";
+
+/**
+ * `inTransaction` in parts that yield between them, so a long answer's write never holds the main
+ * thread for long. The caller's queue keeps every other statement out until it ends, so no reader
+ * sees a half-replaced table, and a failure rolls all of it back.
+ */
+async function inTransactionYielding(
+  db: Database,
+  cache: StatementCache,
+  statements: readonly SqlStatement[],
+  sliceMs: number,
+): Promise<void> {
+  db.run("BEGIN");
+  try {
+    let sliceStart = performance.now();
+    for (const s of statements) {
+      if (performance.now() - sliceStart >= sliceMs && pageShown()) {
+        await yieldToPage();
+        sliceStart = performance.now();
+      }
+      runAll(cache, [s]);
+    }
+    db.run("COMMIT");
+  } catch (e) {
+    db.run("ROLLBACK");
+    throw e;
+  }
+}
+
 function sizeOf(statements: readonly SqlStatement[]): number {
   let n = 0;
   for (const s of statements) {
@@ -163,6 +217,8 @@ export interface JournalLimits {
   maxJournal: number;
   /** ...once no write has come for this long. */
   quietMs: number;
+  /** A transaction runs about this long before it gives the main thread back (SLICE_MS). */
+  sliceMs?: number;
 }
 
 const LIMITS: JournalLimits = { maxJournal: 64 * 1024, quietMs: 1500 };
@@ -197,9 +253,9 @@ export function createSqlJsDriver(
     let seq = stored?.journal.at(-1)?.seq ?? 0;
     let journaled = stored ? sizeOf(stored.journal.flatMap((e) => e.statements)) : 0;
 
-    // Statements run one at a time, in the order they were issued.
+    // Statements run one at a time, in the order they were issued; a job that yields holds the rest.
     let queue: Promise<unknown> = Promise.resolve();
-    const enqueue = <T>(work: () => T): Promise<T> => {
+    const enqueue = <T>(work: () => T | Promise<T>): Promise<T> => {
       const p = queue.then(work);
       queue = p.catch(() => undefined);
       return p;
@@ -216,7 +272,8 @@ export function createSqlJsDriver(
       copyWhole ||= whole;
       if (nextStore) return nextStore;
       const p = storing.then(async () => {
-        // Statements issued together run before their burst is stored.
+        // Statements issued together run before their burst is stored; a transaction that yields
+        // is one job, so a whole copy never holds half of it.
         await queue;
         nextStore = undefined;
         const batch = pending;
@@ -250,13 +307,16 @@ export function createSqlJsDriver(
     if (journaled > limits.maxJournal)
       quietTimer = setTimeout(() => void keep(true).catch(() => undefined), limits.quietMs);
 
-    const write = (statements: SqlStatement[], work: () => void): Promise<void> =>
+    const ran = (statements: SqlStatement[]) => {
+      pending.push(...statements);
+      clearTimeout(quietTimer);
+      // Stored without anyone asking; `flush` tells when.
+      void keep(false).catch(() => undefined);
+    };
+    const write = (statements: SqlStatement[], work: () => void | Promise<void>): Promise<void> =>
       enqueue(() => {
-        work();
-        pending.push(...statements);
-        clearTimeout(quietTimer);
-        // Stored without anyone asking; `flush` tells when.
-        void keep(false).catch(() => undefined);
+        const parts = work();
+        return parts ? parts.then(() => ran(statements)) : ran(statements);
       });
 
     return {
@@ -268,7 +328,7 @@ export function createSqlJsDriver(
       transaction: (statements) => {
         // A multi-statement entry is replayed as one transaction, as it ran.
         const copy = statements.map((s) => ({ sql: s.sql, params: s.params }));
-        return write(copy, () => inTransaction(db, prepared, copy));
+        return write(copy, () => inTransactionYielding(db, prepared, copy, limits.sliceMs ?? SLICE_MS));
       },
       flush: () =>
         queue.then(() => (pending.length > 0 || copyWhole || nextStore ? keep(false) : storing.then(() => undefined))),
