@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { cachedRows } from "./cache-reader";
-import { expect, goOffline, openApp, reachShell, type ServerHandle, test } from "./fixtures";
+import { everyRow, expect, goOffline, openApp, reachShell, type ServerHandle, test } from "./fixtures";
 
 // A long answer's cache write runs in parts, giving the page the main thread back between them.
 // The page's `scheduler.yield` is wrapped so the test can hold the write at one of those points:
@@ -115,6 +115,7 @@ test("an app closed in the middle of that write opens offline with the old answe
   await page.reload();
   await reachShell(page);
   await newsTab(page).click();
-  await expect(listBox(page).locator(".news-item-title")).toHaveText(titles(OLD));
+  // The list draws the rows near its viewport: it is read by scrolling through it.
+  await expect.poll(() => everyRow(listBox(page), ".news-item-title")).toEqual(titles(OLD));
   expect(await storedTitles(page)).toEqual(titles(OLD));
 });
