@@ -2,31 +2,45 @@ import "./list-kit.css";
 import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from "react";
 import { Virtualizer, type VirtualizerHandle } from "virtua";
 
-/** The nearest box around `el` that scrolls up and down. */
-function scrollingBox(el: HTMLElement): HTMLElement | null {
+/** The nearest box around `el` that scrolls up and down (or across). */
+function scrollingBox(el: HTMLElement, across: boolean): HTMLElement | null {
   for (let box = el.parentElement; box; box = box.parentElement) {
-    const { overflowY } = getComputedStyle(box);
-    if (overflowY === "auto" || overflowY === "scroll") return box;
+    const style = getComputedStyle(box);
+    const overflow = across ? style.overflowX : style.overflowY;
+    if (overflow === "auto" || overflow === "scroll") return box;
   }
   return null;
+}
+
+/** How far the rows start from the start of the box's content: its padding, a heading above them. */
+function offsetIn(box: HTMLElement, el: HTMLElement, across: boolean): number {
+  const inner = el.getBoundingClientRect();
+  const outer = box.getBoundingClientRect();
+  if (!across) return inner.top - outer.top + box.scrollTop - box.clientTop;
+  // Across, the rows start on the right in a right-to-left box.
+  const start = getComputedStyle(box).direction === "rtl" ? outer.right - inner.right : inner.left - outer.left;
+  return start + Math.abs(box.scrollLeft);
 }
 
 /**
  * A list that draws only the rows near its scrolling box's viewport, so a long answer costs what the
  * screen shows. It stands anywhere inside the box; rows are measured as they are drawn, so each may
- * have its own height. `gap` is the space between two rows, `center` centres each row across.
+ * have its own height. `gap` is the space between two rows, `center` centres each row across;
+ * `across` lays the rows side by side in a box that scrolls sideways (in the box's direction).
  */
 export function VirtualRows<T>({
   items,
   children,
   gap = 0,
   center = false,
+  across = false,
   handle,
 }: {
   items: readonly T[];
   children: (item: T, index: number) => ReactNode;
   gap?: number;
   center?: boolean;
+  across?: boolean;
   handle?: Ref<VirtualizerHandle>;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
@@ -35,17 +49,15 @@ export function VirtualRows<T>({
   useLayoutEffect(() => {
     const el = anchor.current;
     if (!el) return;
-    const scroller = scrollingBox(el);
+    const scroller = scrollingBox(el, across);
     box.current = scroller;
-    if (!scroller) return;
-    // What stands above the rows inside the box (its padding, a heading) is scrolled over first.
-    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    setStartMargin(Math.max(0, Math.round(top + scroller.scrollTop - scroller.clientTop)));
-  }, []);
+    // What stands before the rows inside the box (its padding, a heading) is scrolled over first.
+    if (scroller) setStartMargin(Math.max(0, Math.round(offsetIn(scroller, el, across))));
+  }, [across]);
   const style = { "--row-gap": `${gap}px` } as CSSProperties;
   return (
-    <div ref={anchor} className={center ? "virtual-rows centered" : "virtual-rows"} style={style}>
-      <Virtualizer ref={handle} data={items as T[]} scrollRef={box} startMargin={startMargin}>
+    <div ref={anchor} className={`virtual-rows${center ? " centered" : ""}${across ? " across" : ""}`} style={style}>
+      <Virtualizer ref={handle} data={items as T[]} scrollRef={box} startMargin={startMargin} horizontal={across}>
         {(item: T, i: number) => (
           <div className={i === 0 ? "virtual-row" : "virtual-row spaced"} data-index={i}>
             {children(item, i)}

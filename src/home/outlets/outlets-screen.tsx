@@ -15,17 +15,18 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
         {name}
       </h3>
       <div className="outlet-row">
-        {list.map((entry, i) => (
-          <button
-            key={String(i)}
-            type="button"
-            className="outlet-button"
-            dir="auto"
-            onClick={() => navigator.push(outletDetailsRoute(entry, name, kind))}
-          >
-            {shownValue(entry.name)}
-          </button>
-        ))}
+        <VirtualRows items={list} gap={8} across>
+          {(entry) => (
+            <button
+              type="button"
+              className="outlet-button"
+              dir="auto"
+              onClick={() => navigator.push(outletDetailsRoute(entry, name, kind))}
+            >
+              {shownValue(entry.name)}
+            </button>
+          )}
+        </VirtualRows>
       </div>
     </div>
   );
