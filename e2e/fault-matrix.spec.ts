@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Request } from "@playwright/test";
 import { cachedRows } from "./cache-reader";
 import {
   callsSettled,
@@ -9,6 +9,7 @@ import {
   fillBookingForm,
   goOffline,
   goOnline,
+  holdNext,
   openApp,
   type RouteOverride,
   reachShell,
@@ -36,8 +37,6 @@ const NO_CONNECTION = "عذرا لا يوجد اتصال بشبكة الانتر
 const PROBLEM = "حدثت مشكلة الرجاء اعادة المحاولة";
 const LATER = "حدثت مشكلة الرجاء اعادة المحاولة في وقت اخر";
 const NEW = { name: "محمد علي حسين", phone: "07711112222", email: "new@example.com" };
-/** How much later than its time-out a late answer comes (the page clock jumps over the time-out itself). */
-const LATE_MS = 1500;
 
 type Fault = "500" | "422" | "invalid JSON" | "invalid UTF-8" | "wrong shape" | "late" | "silent" | "cut";
 
@@ -68,6 +67,11 @@ interface Row {
   wrongShape: Outcome;
   /** Only where the resource reads a 422 answer. */
   read422?: { body: string; outcome: Outcome };
+  /**
+   * Where the resource's sheet waits on later answers: what the first answer, come after its
+   * attempt's time-out while the second attempt waits, leaves the customer with.
+   */
+  lateReaches?: Outcome;
   /** Outcomes of faults that this resource ends differently from `failed`. */
   otherwise?: Partial<Record<Fault, Outcome>>;
   /** Cache tables the resource's answers fill. */
@@ -420,8 +424,11 @@ const ROWS: Row[] = [
     moreShapes: ["null", '""', "[1]", "true"],
     sendsAll: true,
     busy: (page) => top(page).getByRole("button", { name: "تسجيل الدخول" }).getByRole("progressbar"),
-    // Late answers carry tokens too, but none reaches the page: still signed out, on the sign-in page.
     failed: message(PROBLEM, stillOnSignIn),
+    lateReaches: quiet("signed in, on Home", async (page) => {
+      await expect.poll(() => stack(page)).toEqual(["Home"]);
+      expect(await tokenPref(page)).toMatch(/^demo-token-/);
+    }),
     wrongShape: message("حدثت مشكلة تأكد من المعلومات المدخلة صحيحة", stillOnSignIn),
   },
   {
@@ -460,6 +467,9 @@ const ROWS: Row[] = [
         .pressSequentially(await lastCode(server)),
     shapeBody: '"x"',
     failed: message(PROBLEM, buttonReads("تأكيد")),
+    lateReaches: quiet("the account confirmed, on the sign-in page", async (page) => {
+      await expect.poll(() => stack(page)).toEqual(["Home", "signInPrompt", "login_screen"]);
+    }),
     // Choice: an answer that does not read leaves the code page as it was, with no message.
     wrongShape: quiet("the code page, ready again", buttonReads("تأكيد")),
     read422: {
@@ -490,6 +500,10 @@ const ROWS: Row[] = [
     act: (page) => top(page).getByRole("button", { name: "ارسال", exact: true }).click(),
     shapeBody: '{"message":5}',
     failed: message(LATER, buttonReads("ارسال")),
+    lateReaches: quiet("the page for the e-mailed code", async (page) => {
+      await expect(top(page).getByText("قم بأدخال رمز التأكيد المرسل على")).toBeVisible();
+      expect(await stack(page)).toEqual(["Home", "signInPrompt", "login_screen", "ForgetPassword", "Email", "Message"]);
+    }),
     wrongShape: message(LATER, buttonReads("ارسال")),
     read422: {
       body: JSON.stringify({ message: "x", errors: { email: ["The selected email is invalid."] } }),
@@ -510,6 +524,9 @@ const ROWS: Row[] = [
     act: (page) => top(page).getByRole("button", { name: "ارسال", exact: true }).click(),
     shapeBody: '{"message":5}',
     failed: message(LATER, buttonReads("ارسال")),
+    lateReaches: quiet("the page for the new password", async (page) => {
+      await expect(top(page).getByText("ادخل كلمة مرور جديدة")).toBeVisible();
+    }),
     wrongShape: message(LATER, buttonReads("ارسال")),
     read422: {
       body: JSON.stringify({ message: "الرمز غير صحيح", errors: { code: ["bad"] } }),
@@ -528,6 +545,9 @@ const ROWS: Row[] = [
     act: (page) => top(page).getByRole("button", { name: "حفظ" }).click(),
     shapeBody: '{"message":5}',
     failed: message(LATER, buttonReads("حفظ")),
+    lateReaches: message("تم تغيير كلمة المرور بنجاح", async (page) => {
+      await expect.poll(() => stack(page)).toEqual(["Home"]);
+    }),
     wrongShape: message(LATER, buttonReads("حفظ")),
     read422: {
       body: JSON.stringify({ message: "invalid", errors: { code: ["bad"] } }),
@@ -567,6 +587,10 @@ const ROWS: Row[] = [
     act: (page) => page.getByRole("button", { name: "صفحتي", exact: true }).click(),
     shapeBody: '{"profile":[]}',
     failed: fullPage,
+    lateReaches: quiet("the customer's card", async (page) => {
+      await expect(page.getByRole("region", { name: "بطاقة الزبون" }).locator(".profile-name")).toHaveText("علي حسن");
+      await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
+    }),
     wrongShape: quiet("no information", async (page) => {
       await expect(page.getByText("لاتوجد معلومات!")).toBeVisible();
     }),
@@ -620,6 +644,12 @@ const ROWS: Row[] = [
     act: (page) => infoButton(page, "الاسئلة والاستسفارات").click(),
     shapeBody: '{"conversation":{}}',
     failed: fullPage,
+    lateReaches: quiet("the history", async (page) => {
+      await expect(page.locator(".chat-item.user .chat-text")).toHaveText([
+        "السلام عليكم، كل كم كيلومتر يجب فحص منظومة الغاز؟",
+        "هل تعمل الورش يوم السبت؟",
+      ]);
+    }),
     wrongShape: pageBlock("QuestionsAndAnswer"),
   },
   {
@@ -703,7 +733,8 @@ function signedOut(): Outcome {
 
 const FAULTS: Fault[] = ["500", "422", "invalid JSON", "invalid UTF-8", "wrong shape", "late", "silent", "cut"];
 
-function overrideFor(row: Row, fault: Fault, shapeBody = row.shapeBody): RouteOverride {
+/** How the demo server breaks the row's route; a late answer is held in the browser instead (see `lateAttempts`). */
+function overrideFor(row: Row, fault: Exclude<Fault, "late">, shapeBody = row.shapeBody): RouteOverride {
   const base = { path: row.path, method: row.method };
   switch (fault) {
     case "500":
@@ -716,8 +747,6 @@ function overrideFor(row: Row, fault: Fault, shapeBody = row.shapeBody): RouteOv
       return { ...base, brokenUtf8: true };
     case "wrong shape":
       return { ...base, body: shapeBody };
-    case "late":
-      return { ...base, delayMs: LATE_MS };
     case "silent":
       return { ...base, hang: true };
     case "cut":
@@ -726,6 +755,7 @@ function overrideFor(row: Row, fault: Fault, shapeBody = row.shapeBody): RouteOv
 }
 
 function outcomeOf(row: Row, fault: Fault): Outcome {
+  if (fault === "late" && row.lateReaches) return row.lateReaches;
   const special = row.otherwise?.[fault];
   if (special) return special;
   if (fault === "wrong shape") return row.wrongShape;
@@ -736,15 +766,17 @@ function outcomeOf(row: Row, fault: Fault): Outcome {
 /** Requests one press may send: a read answer (422, wrong shape) ends the call at once. */
 function allowed(row: Row, fault: Fault): number {
   if (fault === "wrong shape" || (fault === "422" && row.read422)) return 1;
+  // The first, late answer ends the call while the second attempt waits.
+  if (fault === "late" && row.lateReaches) return 2;
   return row.fewerAttempts?.[fault] ?? row.attempts;
 }
 
 const count = async (server: ServerHandle, row: Row) =>
   (await server.log()).filter((e) => e.path === row.path && e.method === row.method).length;
 
-/** Lets each attempt end as the fault makes it: the page clock jumps over the time-outs of late and silent answers. */
+/** Lets each attempt end as the fault makes it: the page clock jumps over the time-outs of silent answers. */
 async function runAttempts(page: Page, server: ServerHandle, row: Row, fault: Fault, before: number) {
-  const jumps = fault === "late" || fault === "silent";
+  const jumps = fault === "silent";
   for (let i = 1; i <= allowed(row, fault); i++) {
     const arrived = await expect
       .poll(async () => (await count(server, row)) - before, { timeout: 10_000 })
@@ -758,11 +790,90 @@ async function runAttempts(page: Page, server: ServerHandle, row: Row, fault: Fa
       if (row.busy) await expect(row.busy(page), "busy while the attempt is under way").toBeVisible();
       // What the page does meanwhile (other loads, the next page) still happens before the time-out.
       await callsSettled(page, 10_000, (url) => url.pathname === `/api/${row.path}`);
-      await page.clock.fastForward((fault === "silent" ? (row.letGoMs ?? row.timeoutMs) : row.timeoutMs) + 50);
+      await page.clock.fastForward((row.letGoMs ?? row.timeoutMs) + 50);
     }
   }
-  // A late answer still arrives after its time-out: it must change nothing.
-  if (fault === "late") await callsSettled(page);
+}
+
+/** How a request of the page ends: its answer read, or let go of by the page. */
+function ending(page: Page, request: Request): Promise<"answered" | "let go"> {
+  return new Promise((resolve) => {
+    const end = (how: "answered" | "let go") => (r: Request) => {
+      if (r !== request) return;
+      page.off("requestfinished", answered);
+      page.off("requestfailed", letGo);
+      resolve(how);
+    };
+    const answered = end("answered");
+    const letGo = end("let go");
+    page.on("requestfinished", answered);
+    page.on("requestfailed", letGo);
+  });
+}
+
+/** The request, once the page has made it; undefined when it has not within 10 s (the call sent no more). */
+async function madeWithin(asked: Promise<Request>): Promise<Request | undefined> {
+  let stop = () => {};
+  const none = new Promise<undefined>((resolve) => {
+    const timer = setTimeout(resolve, 10_000);
+    stop = () => clearTimeout(timer);
+  });
+  try {
+    return await Promise.race([asked, none]);
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * Makes the call with every answer late: each attempt's answer is held until the page clock has
+ * jumped over that attempt's time-out, then given to the page. Where the sheet waits on later
+ * answers, the first one is given while the second attempt waits, on a paused clock, so that
+ * attempt's own time-out cannot come first; it must reach the page and end the call.
+ */
+async function lateAttempts(page: Page, server: ServerHandle, row: Row) {
+  const ours = (url: URL) => url.pathname === `/api/${row.path}`;
+  const tries = allowed(row, "late");
+  let next = await holdNext(page, ours, { answer: true });
+  await row.act(page, server);
+  for (let i = 1; i <= tries; i++) {
+    const held = next;
+    const request = await madeWithin(held.asked);
+    if (!request) break;
+    const ended = ending(page, request);
+    if (i < tries) next = await holdNext(page, ours, { answer: true });
+    if (row.busy) await expect(row.busy(page), "busy while the attempt is under way").toBeVisible();
+    // What the page does meanwhile (other loads, the next page) still happens before the time-out.
+    await callsSettled(page, 10_000, ours);
+    if (row.lateReaches) {
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + row.timeoutMs + 50);
+      const second = await madeWithin(next.asked);
+      if (!second) throw new Error("the time-out sent no second attempt");
+      const secondEnded = ending(page, second);
+      held.release();
+      expect(await ended, "the first answer, come after its time-out").toBe("answered");
+      expect(await secondEnded, "the second request, once the first answer ended the call").toBe("let go");
+      await page.clock.resume();
+      return;
+    }
+    await page.clock.fastForward(row.timeoutMs + 50);
+    held.release();
+    // Each answer but the last comes while the next attempt waits; the last may find its call ended.
+    const how = await ended;
+    if (i < tries) expect(how, `answer ${i}, come after its time-out`).toBe("answered");
+  }
+}
+
+/** After a late answer reached the page: the time-outs of the attempts left pass with nothing more sent or shown. */
+async function nothingLeft(page: Page, server: ServerHandle, row: Row, before: number) {
+  const shown = await stack(page);
+  await page.clock.fastForward((row.attempts - 1) * (row.timeoutMs + 50));
+  await callsSettled(page);
+  expect((await count(server, row)) - before, "requests after the remaining time-outs").toBe(2);
+  await expect(page.locator(".nav-dialog:not([hidden]) .message-dialog")).toHaveCount(0);
+  await expect(page.locator(".no-internet.full")).toHaveCount(0);
+  expect(await stack(page)).toEqual(shown);
 }
 
 /** Spinners on show, the pictures' own placeholders aside. */
@@ -778,6 +889,15 @@ async function snapshot(page: Page, tables: string[]) {
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await cachedRows(page, t);
   return out;
+}
+
+function withoutRowIds(tables: Record<string, unknown[]>): Record<string, unknown[]> {
+  return Object.fromEntries(
+    Object.entries(tables).map(([name, rows]) => [
+      name,
+      rows.map((r) => Object.fromEntries(Object.entries(r as Record<string, unknown>).filter(([k]) => k !== "id"))),
+    ]),
+  );
 }
 
 for (const row of ROWS) {
@@ -820,10 +940,14 @@ for (const row of ROWS) {
           const url = new URL(r.url());
           if (url.pathname === `/api/${row.path}` && r.method() === row.method) sends.push(r.url());
         });
-        await server.route(overrideFor(row, fault, body));
-        await row.act(page, server);
-        await runAttempts(page, server, row, fault, before);
+        if (fault === "late") await lateAttempts(page, server, row);
+        else {
+          await server.route(overrideFor(row, fault, body));
+          await row.act(page, server);
+          await runAttempts(page, server, row, fault, before);
+        }
         await outcome.check(page);
+        if (fault === "late" && row.lateReaches) await nothingLeft(page, server, row, before);
 
         if (!row.keepsBusy) await expect.poll(() => turningSpinners(page), "spinners left turning").toBe(0);
         await callsSettled(page);
@@ -843,7 +967,12 @@ for (const row of ROWS) {
           await openApp(page, server);
           await reachShell(page);
           await callsSettled(page, 2000);
-          expect(await snapshot(page, row.tables), "the cached rows after an offline restart").toEqual(cached);
+          // A late answer that reached the page stored its own rows: the same data under new row ids.
+          const data = (rows: Record<string, unknown[]>) =>
+            fault === "late" && row.lateReaches ? withoutRowIds(rows) : rows;
+          expect(data(await snapshot(page, row.tables)), "the cached rows after an offline restart").toEqual(
+            data(cached),
+          );
           await goOnline(page);
         }
       });

@@ -123,21 +123,38 @@ export async function callsSettled(page: Page, ms = 10000, ignore?: (url: URL) =
   }
 }
 
-/** Holds the page's next request to `url` (a glob) until `release()`; `asked` resolves once the page has made it. */
-export async function holdNext(page: Page, url: string): Promise<{ asked: Promise<void>; release: () => void }> {
-  let asked!: () => void;
-  const made = new Promise<void>((resolve) => (asked = resolve));
+/**
+ * Holds the page's next request to `url` (a glob, or a test of the address) until `release()`;
+ * `asked` gives the request once the page has made it. With `answer`, the request reaches the
+ * server at once and only its answer is held: the page gets it on `release()`, unless it has let
+ * go of the request meanwhile.
+ */
+export async function holdNext(
+  page: Page,
+  url: string | ((url: URL) => boolean),
+  { answer = false } = {},
+): Promise<{ asked: Promise<Request>; release: () => void }> {
+  let asked!: (request: Request) => void;
+  const made = new Promise<Request>((resolve) => (asked = resolve));
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    url,
-    async (route) => {
-      asked();
+  // The route stays in place once used: when the page's last route goes, requests still held
+  // would go on unasked.
+  let taken = false;
+  await page.route(url, async (route) => {
+    if (taken) return route.fallback();
+    taken = true;
+    asked(route.request());
+    if (!answer) {
       await held;
       await route.continue();
-    },
-    { times: 1 },
-  );
+      return;
+    }
+    const response = await route.fetch();
+    await held;
+    // A request the page has let go of takes no answer.
+    await route.fulfill({ response }).catch(() => undefined);
+  });
   return { asked: made, release };
 }
 
