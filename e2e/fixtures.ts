@@ -352,3 +352,12 @@ export const SERVICE_TYPE_PAGES = [
   "ساحات البيع المباشر",
   "انواع المنظومات",
 ] as const;
+
+/** Spinners on show (or whatever `selector` names), the pictures' own placeholders aside. */
+export function turningSpinners(page: Page, selector = ".spinner"): Promise<number> {
+  return page
+    .locator(selector)
+    .evaluateAll(
+      (els) => els.filter((e) => !e.closest(".net-image") && (e as HTMLElement).getClientRects().length > 0).length,
+    );
+}
