@@ -20,6 +20,7 @@ import {
   startSignedIn,
   test,
   top,
+  turningSpinners,
 } from "./fixtures";
 
 // Every resource the app calls, made to fail in every way through the demo
@@ -874,15 +875,6 @@ async function nothingLeft(page: Page, server: ServerHandle, row: Row, before: n
   await expect(page.locator(".nav-dialog:not([hidden]) .message-dialog")).toHaveCount(0);
   await expect(page.locator(".no-internet.full")).toHaveCount(0);
   expect(await stack(page)).toEqual(shown);
-}
-
-/** Spinners on show, the pictures' own placeholders aside. */
-function turningSpinners(page: Page): Promise<number> {
-  return page
-    .locator(".spinner")
-    .evaluateAll(
-      (els) => els.filter((e) => !e.closest(".net-image") && (e as HTMLElement).getClientRects().length > 0).length,
-    );
 }
 
 async function snapshot(page: Page, tables: string[]) {

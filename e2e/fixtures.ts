@@ -356,8 +356,7 @@ export const SERVICE_TYPE_PAGES = [
 /**
  * What a list that draws only the rows near its viewport holds, every row once and in order: scrolls
  * `box` from its top to its end reading `selector` in each row (its text, or one computed style such as
- * "background-color"), then
- * back to its top.
+ * "background-color"), then back to its top.
  */
 export function everyRow(box: Locator, selector: string, style?: string): Promise<string[]> {
   return box.evaluate(
@@ -400,4 +399,13 @@ export async function rowAt(box: Locator, index: number): Promise<Locator> {
     row()?.scrollIntoView({ block: "nearest" });
   }, index);
   return box.locator(`.virtual-row[data-index="${index}"]`);
+}
+
+/** Spinners on show (or whatever `selector` names), the pictures' own placeholders aside. */
+export function turningSpinners(page: Page, selector = ".spinner"): Promise<number> {
+  return page
+    .locator(selector)
+    .evaluateAll(
+      (els) => els.filter((e) => !e.closest(".net-image") && (e as HTMLElement).getClientRects().length > 0).length,
+    );
 }

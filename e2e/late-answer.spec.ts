@@ -1,5 +1,17 @@
 import type { Page } from "@playwright/test";
-import { callsSettled, expect, openApp, reachShell, type ServerHandle, stack, test } from "./fixtures";
+import {
+  callsSettled,
+  DEMO,
+  expect,
+  openApp,
+  reachShell,
+  type ServerHandle,
+  signIn,
+  stack,
+  test,
+  top,
+  turningSpinners,
+} from "./fixtures";
 
 // A call whose first answer comes after its attempt's time-out, while the
 // second attempt still waits for its own: the first answer reaches the page,
@@ -7,19 +19,8 @@ import { callsSettled, expect, openApp, reachShell, type ServerHandle, stack, te
 // page clock; the server's delays are real, the second longer than the first,
 // so the first answer always comes first.
 
-const DEMO = { email: "demo@example.com", password: "demo1234" };
 const FIRST_DELAY_MS = 2500;
 const SECOND_DELAY_MS = 3000;
-
-const top = (page: Page) => page.locator(".nav-page:not([hidden])").last();
-
-/** Spinners on show, the pictures' own placeholders aside. */
-const turningSpinners = (page: Page) =>
-  page
-    .locator(".spinner, [role=progressbar]")
-    .evaluateAll(
-      (els) => els.filter((e) => !e.closest(".net-image") && (e as HTMLElement).getClientRects().length > 0).length,
-    );
 
 async function toSignIn(page: Page, server: ServerHandle): Promise<void> {
   await openApp(page, server);
@@ -50,8 +51,7 @@ const ROADS: Road[] = [
     timeoutMs: 5000,
     setup: async (page, server) => {
       await toSignIn(page, server);
-      await top(page).getByLabel("البريد الالكتروني او رقم الهاتف").fill(DEMO.email);
-      await top(page).getByLabel("كلمة المرور", { exact: true }).fill(DEMO.password);
+      await signIn(page, { press: false });
     },
     act: (page) => top(page).getByRole("button", { name: "تسجيل الدخول" }).click(),
     reached: async (page) => {
@@ -127,7 +127,7 @@ for (const road of ROADS) {
     // The first answer was read; the second attempt's request ended with the call.
     expect(answered).toHaveLength(1);
     await expect.poll(() => letGo.length).toBe(1);
-    await expect.poll(() => turningSpinners(page)).toBe(0);
+    await expect.poll(() => turningSpinners(page, ".spinner, [role=progressbar]")).toBe(0);
 
     // Nothing of the call is left to act: no further attempt, no third-failure alert.
     const shown = await stack(page);
