@@ -27,6 +27,8 @@ function offsetIn(box: HTMLElement, el: HTMLElement, across: boolean): number {
  * screen shows. It stands anywhere inside the box; rows are measured as they are drawn, so each may
  * have its own height. `gap` is the space between two rows, `center` centres each row across;
  * `across` lays the rows side by side in a box that scrolls sideways (in the box's direction).
+ * `ahead` is how far past the viewport rows are drawn (px; the virtualiser's own 200 unless given):
+ * a list of tall rows needs less to cover the frame or two a fling runs ahead of the page.
  */
 export function VirtualRows<T>({
   items,
@@ -35,6 +37,7 @@ export function VirtualRows<T>({
   center = false,
   across = false,
   handle,
+  ahead,
 }: {
   items: readonly T[];
   children: (item: T, index: number) => ReactNode;
@@ -42,6 +45,7 @@ export function VirtualRows<T>({
   center?: boolean;
   across?: boolean;
   handle?: Ref<VirtualizerHandle>;
+  ahead?: number;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLElement | null>(null);
@@ -57,7 +61,14 @@ export function VirtualRows<T>({
   const style = { "--row-gap": `${gap}px` } as CSSProperties;
   return (
     <div ref={anchor} className={`virtual-rows${center ? " centered" : ""}${across ? " across" : ""}`} style={style}>
-      <Virtualizer ref={handle} data={items as T[]} scrollRef={box} startMargin={startMargin} horizontal={across}>
+      <Virtualizer
+        ref={handle}
+        bufferSize={ahead}
+        data={items as T[]}
+        scrollRef={box}
+        startMargin={startMargin}
+        horizontal={across}
+      >
         {(item: T, i: number) => (
           <div className={i === 0 ? "virtual-row" : "virtual-row spaced"} data-index={i}>
             {children(item, i)}

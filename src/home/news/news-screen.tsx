@@ -36,7 +36,8 @@ function NewsScreen() {
 
   const drawCarousel = (list: NewsModel[]) => <NewsCarousel items={list} />;
   const drawList = (items: NewsModel[]) => (
-    <VirtualRows items={items} gap={10} center>
+    // Half a row ahead: a step down a long list draws little more than the rows it shows.
+    <VirtualRows items={items} gap={10} center ahead={50}>
       {(n) => <NewsButton title={n.title} onTap={() => navigator.push(newsDetailsRoute(n))} />}
     </VirtualRows>
   );
