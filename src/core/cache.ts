@@ -15,15 +15,60 @@ function cache(): Promise<MyDatabase> {
   return database;
 }
 
-/** Starts a write nobody waits for; a failed write only loses the cached copy. */
+/** Writes waiting for the page's next frame, in the order they came. */
+const pending: (() => void)[] = [];
+
+/** Starts the waiting writes now, in order: before a read, so that it sees them. */
+function startPending(): void {
+  if (typeof document !== "undefined") document.removeEventListener("visibilitychange", startPending);
+  for (const start of pending.splice(0)) start();
+}
+
+type PostTask = (work: () => void, options: { priority: "background" }) => Promise<unknown>;
+
+/**
+ * Runs `work` once the next frame is drawn (a task posted from a frame's callbacks runs then), and
+ * where the browser has task priorities, behind the page's own work: what the frame started
+ * (pictures loading, being decoded) goes first, and the write's parts, which yield, keep that
+ * priority.
+ */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => {
+    const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+    if (typeof postTask === "function") {
+      void postTask.call((globalThis as { scheduler?: unknown }).scheduler, work, { priority: "background" });
+      return;
+    }
+    const ch = new MessageChannel();
+    ch.port1.onmessage = work;
+    ch.port2.postMessage(0);
+  });
+}
+
+/**
+ * Starts a write nobody waits for; a failed write only loses the cached copy. It starts once the
+ * page has drawn its next frame, so a long answer's rows are built and stored after the list that
+ * shows them is on the screen, not in the same task. A hidden page draws no frames: there it starts
+ * at once.
+ */
 function remember(write: (db: MyDatabase) => Promise<void>): void {
-  void cache()
-    .then(write)
-    .catch(() => undefined);
+  pending.push(() => {
+    void cache()
+      .then(write)
+      .catch(() => undefined);
+  });
+  if (pending.length > 1) return;
+  if (typeof document === "undefined" || typeof requestAnimationFrame !== "function" || document.hidden) {
+    startPending();
+    return;
+  }
+  document.addEventListener("visibilitychange", startPending);
+  afterNextFrame(startPending);
 }
 
 /** Reads a table; a read that fails shows as an empty table. */
 async function rowsOf<N extends TableName>(table: N): Promise<Row<N>[]> {
+  startPending();
   try {
     return await (await cache()).select(table);
   } catch {
@@ -111,6 +156,7 @@ export const configurationCache = {
     remember((db) => db.GeneralReplace(api, otp, txt));
   },
   async rows(): Promise<Row<"General">[]> {
+    startPending();
     return (await cache()).GeneralSelect();
   },
 };
