@@ -11,19 +11,6 @@ export interface ListSource<T> {
   read(): Promise<T[]>;
 }
 
-/**
- * Runs `work` in a task of its own: an answer is read and parsed in one task and its list drawn in
- * the next, so a long answer never holds the main thread for both at once.
- */
-function inNextTask(work: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    work();
-  };
-  channel.port2.postMessage(null);
-}
-
 /** The item type of each source. */
 type Items<S> = { [K in keyof S]: S[K] extends ListSource<infer T> ? T : never };
 
@@ -51,7 +38,7 @@ export function useLists<S extends Record<string, ListSource<unknown>>>(
       for (const k of keys)
         follow(
           (sources[k] as ListSource<L[typeof k]>).call(page),
-          (t) => inNextTask(() => setTasks((all) => ({ ...all, [k]: t }))),
+          (t) => setTasks((all) => ({ ...all, [k]: t })),
           live,
         );
     },
