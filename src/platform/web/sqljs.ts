@@ -156,6 +156,35 @@ function inTransaction(db: Database, cache: StatementCache, statements: readonly
 const SLICE_MS = 16;
 
 /**
+ * While the customer scrolls (a scroll in the last `SCROLLING_MS`, or input waiting), a part is this
+ * short instead: a scroll step's frame then waits at most this long behind the write.
+ */
+const SCROLLING_SLICE_MS = 3;
+const SCROLLING_MS = 150;
+let lastScroll = Number.NEGATIVE_INFINITY;
+let watchingScrolls = false;
+
+/** Scrolls of any box reach the document's capture phase; a passive listener costs them nothing. */
+function watchScrolls(): void {
+  if (watchingScrolls || typeof document === "undefined" || typeof document.addEventListener !== "function") return;
+  watchingScrolls = true;
+  document.addEventListener(
+    "scroll",
+    () => {
+      lastScroll = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+function scrolling(now: number): boolean {
+  if (now - lastScroll < SCROLLING_MS) return true;
+  const scheduling = (globalThis as { navigator?: { scheduling?: { isInputPending?: () => boolean } } }).navigator
+    ?.scheduling;
+  return typeof scheduling?.isInputPending === "function" && scheduling.isInputPending();
+}
+
+/**
  * Gives the main thread back for one turn: input, scrolling and a frame can run. Not a timer, which
  * the browser slows in a hidden page and after a few nested ones.
  */
@@ -186,11 +215,14 @@ async function inTransactionYielding(
   statements: readonly SqlStatement[],
   sliceMs: number,
 ): Promise<void> {
+  watchScrolls();
   db.run("BEGIN");
   try {
     let sliceStart = performance.now();
     for (const s of statements) {
-      if (performance.now() - sliceStart >= sliceMs && pageShown()) {
+      const now = performance.now();
+      const ran = now - sliceStart;
+      if ((ran >= sliceMs || (ran >= SCROLLING_SLICE_MS && scrolling(now))) && pageShown()) {
         await yieldToPage();
         sliceStart = performance.now();
       }
