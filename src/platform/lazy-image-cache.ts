@@ -26,6 +26,11 @@ export function lazyImageCache(http: Http): ImageCache {
         () => null,
       ),
     load: (url, options) => load().then((c) => c.load(url, options)),
+    prepare: () =>
+      void load().then(
+        (c) => c.prepare(),
+        () => undefined,
+      ),
     dropPersonal: () =>
       load().then(
         (c) => c.dropPersonal(),
