@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from "react";
+import { imageCache } from "../platform";
 import { checkTokenResource } from "./check-token";
 import { getG, setG } from "./globals";
 import { getTokenPref, Launcher, setTokenPref } from "./launcher";
@@ -81,6 +82,8 @@ function SplashScreen() {
   useEffect(() => {
     preloadPage("Home");
     preloadPage("Home_Screen");
+    // The home tab's pictures are the next thing drawn: their cache opens while this page waits.
+    imageCache()?.prepare();
   }, []);
   // The address is asked for once the page is in place; the timer is stopped when it goes away.
   useLayoutEffect(() => {

@@ -191,6 +191,9 @@ export function createImageCache({
   }
 
   const cache = {
+    prepare() {
+      void open();
+    },
     peek(url: string) {
       const key = keyOf(url);
       const blob = memory.get(key);

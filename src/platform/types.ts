@@ -166,6 +166,8 @@ export interface ImageCache {
   load(url: string, options?: { personal?: boolean }): Promise<Blob>;
   /** Forgets the customer's own pictures (at sign-out). */
   dropPersonal(): Promise<void>;
+  /** Gets ready for the first picture (its code and its index), so that one does not wait for them. */
+  prepare(): void;
 }
 
 export interface StatusBar {

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from "@capacitor/core";
-import { cacheStorageStore, createImageCache, picturesOver } from "../image-cache";
+import { lazyImageCache } from "../lazy-image-cache";
 import { lazyRealtime } from "../realtime/index";
 import type { Platform } from "../types";
 import { nativeBackKey } from "./back-key";
@@ -29,7 +29,7 @@ export function createNativePlatform(): Platform {
     connectivity: nativeConnectivity,
     http,
     // The web view's Cache Storage keeps the bytes; they are fetched over native HTTP.
-    images: createImageCache({ store: cacheStorageStore(), fetchPicture: picturesOver(http) }),
+    images: lazyImageCache(http),
     statusBar: nativeStatusBar,
     backKey: nativeBackKey,
     location: nativeLocation,

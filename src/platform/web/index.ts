@@ -1,5 +1,5 @@
 import { fakeLocation, fakePush, fakeSms, recordingNotifications } from "../fake/controls";
-import { cacheStorageStore, createImageCache, picturesOver } from "../image-cache";
+import { lazyImageCache } from "../lazy-image-cache";
 import { lazyRealtime } from "../realtime/index";
 import { settings } from "../settings";
 import type {
@@ -168,7 +168,7 @@ export function createWebPlatform(): Platform {
     sql: webSqlDriver(),
     connectivity,
     http: webHttp,
-    images: createImageCache({ store: cacheStorageStore(), fetchPicture: picturesOver(webHttp) }),
+    images: lazyImageCache(webHttp),
     statusBar,
     backKey,
     location: location.location,
