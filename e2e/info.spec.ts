@@ -459,7 +459,8 @@ test.describe("our services", () => {
     // The colour text is read as given: with or without its "#".
     expect(await everyRow(list, ".our-service-card", "background-color")).toEqual(SERVICE_TYPE_COLOURS);
     for (const [i, title] of SERVICE_TYPE_PAGES.entries()) {
-      await cards(page).nth(i).click();
+      // The card at position i, not the i-th of those drawn: the list may stand scrolled.
+      await (await rowAt(list, i)).locator(".our-service-card").click();
       await expect(top(page).locator(".list-title")).toHaveText(title);
       await back(page);
     }
