@@ -1,3 +1,4 @@
+import { loadOnce } from "../platform/load-once";
 import type { MyDatabase, Row, TableName } from "./db";
 import type { PageHandle } from "./navigation";
 import { WRONG_SHAPE, type WrongShape } from "./resource";
@@ -6,14 +7,7 @@ import { WRONG_SHAPE, type WrongShape } from "./resource";
 // `recordOf`); this module alone writes and reads them, so no page touches a table.
 
 /** The cache's code (and the browser's SQLite engine) loads when it is first needed, not with the first page. */
-let database: Promise<MyDatabase> | undefined;
-function cache(): Promise<MyDatabase> {
-  database ??= import("./db").then((m) => new m.MyDatabase());
-  database.catch(() => {
-    database = undefined;
-  });
-  return database;
-}
+const { load: cache } = loadOnce(() => import("./db").then((m) => new m.MyDatabase()));
 
 /** Writes waiting for the page's next frame, in the order they came. */
 const pending: (() => void)[] = [];

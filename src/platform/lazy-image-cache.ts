@@ -1,3 +1,4 @@
+import { loadOnce } from "./load-once";
 import type { Http, ImageCache } from "./types";
 
 /**
@@ -5,21 +6,13 @@ import type { Http, ImageCache } from "./types";
  * first page. Nothing can have been read before then, so `peek` has nothing to give until it is.
  */
 export function lazyImageCache(http: Http): ImageCache {
-  let cache: ImageCache | undefined;
-  let loading: Promise<ImageCache> | undefined;
-  const load = () => {
-    loading ??= import("./image-cache").then((m) => {
-      cache = m.createImageCache({ store: m.cacheStorageStore(), fetchPicture: m.picturesOver(http) });
-      return cache;
-    });
-    // A failed load may be tried again by the next picture.
-    loading.catch(() => {
-      loading = undefined;
-    });
-    return loading;
-  };
+  const { load, loaded } = loadOnce(() =>
+    import("./image-cache").then((m) =>
+      m.createImageCache({ store: m.cacheStorageStore(), fetchPicture: m.picturesOver(http) }),
+    ),
+  );
   return {
-    peek: (url) => cache?.peek(url),
+    peek: (url) => loaded()?.peek(url),
     read: (url) =>
       load().then(
         (c) => c.read(url),

@@ -1,3 +1,4 @@
+import { loadOnce } from "../load-once";
 import type { RealtimeClient } from "../types";
 import type { TransportOptions } from "./pusher-client";
 
@@ -9,20 +10,5 @@ export function lazyRealtime(transport: () => TransportOptions): {
   load: () => Promise<RealtimeClient>;
   loaded: () => RealtimeClient | undefined;
 } {
-  let client: RealtimeClient | undefined;
-  let loading: Promise<RealtimeClient> | undefined;
-  return {
-    load: () => {
-      loading ??= import("./pusher-client").then((m) => {
-        client = m.pusherClient(transport());
-        return client;
-      });
-      // A failed load may be tried again by the next page.
-      loading.catch(() => {
-        loading = undefined;
-      });
-      return loading;
-    },
-    loaded: () => client,
-  };
+  return loadOnce(() => import("./pusher-client").then((m) => m.pusherClient(transport())));
 }
