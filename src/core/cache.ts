@@ -1,4 +1,5 @@
 import { loadOnce } from "../platform/load-once";
+import { whenIdleAfterFrame } from "../platform/tasks";
 import type { MyDatabase, Row, TableName } from "./db";
 import type { PageHandle } from "./navigation";
 import { WRONG_SHAPE, type WrongShape } from "./resource";
@@ -9,6 +10,9 @@ import { WRONG_SHAPE, type WrongShape } from "./resource";
 /** The cache's code (and the browser's SQLite engine) loads when it is first needed, not with the first page. */
 const { load: cache } = loadOnce(() => import("./db").then((m) => new m.MyDatabase()));
 
+/** The performance mark at the start of each write. */
+export const WRITE_MARK = "cache write";
+
 /** Writes waiting for the page's next frame, in the order they came. */
 const pending: (() => void)[] = [];
 
@@ -18,35 +22,16 @@ function startPending(): void {
   for (const start of pending.splice(0)) start();
 }
 
-type PostTask = (work: () => void, options: { priority: "background" }) => Promise<unknown>;
-
-/**
- * Runs `work` once the next frame is drawn (a task posted from a frame's callbacks runs then), and
- * where the browser has task priorities, behind the page's own work: what the frame started
- * (pictures loading, being decoded) goes first, and the write's parts, which yield, keep that
- * priority.
- */
-function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => {
-    const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
-    if (typeof postTask === "function") {
-      void postTask.call((globalThis as { scheduler?: unknown }).scheduler, work, { priority: "background" });
-      return;
-    }
-    const ch = new MessageChannel();
-    ch.port1.onmessage = work;
-    ch.port2.postMessage(0);
-  });
-}
-
 /**
  * Starts a write nobody waits for; a failed write only loses the cached copy. It starts once the
  * page has drawn its next frame, so a long answer's rows are built and stored after the list that
- * shows them is on the screen, not in the same task. A hidden page draws no frames: there it starts
- * at once.
+ * shows them is on the screen, not in the same task; what that frame started (pictures loading,
+ * being decoded) goes first, within a bound. A hidden page draws no frames: there it starts at once.
  */
 function remember(write: (db: MyDatabase) => Promise<void>): void {
   pending.push(() => {
+    // Named in the browser's performance timeline, so a profile shows where each write begins.
+    globalThis.performance?.mark?.(WRITE_MARK);
     void cache()
       .then(write)
       .catch(() => undefined);
@@ -57,7 +42,7 @@ function remember(write: (db: MyDatabase) => Promise<void>): void {
     return;
   }
   document.addEventListener("visibilitychange", startPending);
-  afterNextFrame(startPending);
+  whenIdleAfterFrame(startPending);
 }
 
 /** Reads a table; a read that fails shows as an empty table. */

@@ -1,6 +1,18 @@
 import "./list-kit.css";
-import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { Virtualizer, type VirtualizerHandle } from "virtua";
+
+/** Rows kept built; past this many the set starts again (a list scrolled through end to end). */
+const KEPT_ROWS = 200;
 
 /** The nearest box around `el` that scrolls up and down (or across). */
 function scrollingBox(el: HTMLElement, across: boolean): HTMLElement | null {
@@ -58,6 +70,24 @@ export function VirtualRows<T>({
     // What stands before the rows inside the box (its padding, a heading) is scrolled over first.
     if (scroller) setStartMargin(Math.max(0, Math.round(offsetIn(scroller, el, across))));
   }, [across]);
+  // A row is built once for as long as the list and its drawing stay the same: the virtualiser draws
+  // again on each scroll, measurement and scroll end, and a row it gets back unchanged is skipped
+  // whole instead of compared element by element.
+  const built = useMemo(() => new Map<number, ReactElement>(), [items, children]);
+  const row = (item: T, i: number): ReactElement => {
+    let el = built.get(i);
+    if (!el) {
+      // The gap is the row's own padding: the virtualiser measures its boxes without theirs.
+      el = (
+        <div className={i === 0 ? "virtual-row" : "virtual-row spaced"} data-index={i}>
+          {children(item, i)}
+        </div>
+      );
+      if (built.size >= KEPT_ROWS) built.clear();
+      built.set(i, el);
+    }
+    return el;
+  };
   const style = { "--row-gap": `${gap}px` } as CSSProperties;
   return (
     <div ref={anchor} className={`virtual-rows${center ? " centered" : ""}${across ? " across" : ""}`} style={style}>
@@ -69,11 +99,7 @@ export function VirtualRows<T>({
         startMargin={startMargin}
         horizontal={across}
       >
-        {(item: T, i: number) => (
-          <div className={i === 0 ? "virtual-row" : "virtual-row spaced"} data-index={i}>
-            {children(item, i)}
-          </div>
-        )}
+        {row}
       </Virtualizer>
     </div>
   );

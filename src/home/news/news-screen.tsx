@@ -5,8 +5,6 @@ import { useTabHandle } from "../../core/list-kit/task";
 import { VirtualRows } from "../../core/list-kit/virtual-rows";
 import { NoInformation } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
-import { arrow } from "../../core/theme/icons";
-import { Img } from "../../core/views";
 import { NewsCarousel } from "../news-carousel";
 import { newsDetailsRoute } from "../routes";
 import { latestNewsList } from "./latest-news";
@@ -20,7 +18,7 @@ function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
       <span className="news-item-title" dir="auto">
         {gettitle(title, 30)}
       </span>
-      <Img picture={arrow} className="news-item-arrow" />
+      <span className="news-item-arrow" aria-hidden="true" />
     </button>
   );
 }

@@ -15,7 +15,7 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
         {name}
       </h3>
       <div className="outlet-row">
-        <VirtualRows items={list} gap={8} across>
+        <VirtualRows items={list} gap={8} across ahead={50}>
           {(entry) => (
             <button
               type="button"

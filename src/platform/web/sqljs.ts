@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from "sql.js";
+import { yieldToPage } from "../tasks";
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from "../types";
 
 export interface SqlStatement {
@@ -182,23 +183,6 @@ function scrolling(now: number): boolean {
   const scheduling = (globalThis as { navigator?: { scheduling?: { isInputPending?: () => boolean } } }).navigator
     ?.scheduling;
   return typeof scheduling?.isInputPending === "function" && scheduling.isInputPending();
-}
-
-/**
- * Gives the main thread back for one turn: input, scrolling and a frame can run. Not a timer, which
- * the browser slows in a hidden page and after a few nested ones.
- */
-function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === "function") return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /** In a page nobody sees, nothing waits for a frame: a write finishes at once rather than later. */

@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import { type FrameScheduling, IDLE_WAIT_MS, whenIdleAfterFrame } from "../src/platform/tasks";
+
+// When deferred work starts: after the next frame, behind the page's waiting work, within a bound.
+
+/** A page whose frames, background tasks and timers the test runs by hand. */
+function fakePage(withPriorities: boolean) {
+  const frames: (() => void)[] = [];
+  const background: (() => void)[] = [];
+  let timers: { at: number; cb: () => void; id: number }[] = [];
+  let now = 0;
+  let ids = 0;
+  const page: FrameScheduling = {
+    requestAnimationFrame: (cb) => frames.push(cb),
+    postTask: withPriorities
+      ? (work) => {
+          background.push(work);
+          return Promise.resolve();
+        }
+      : undefined,
+    setTimeout: (cb, ms) => {
+      const id = ++ids;
+      timers.push({ at: now + ms, cb, id });
+      return id;
+    },
+    clearTimeout: (id) => {
+      timers = timers.filter((t) => t.id !== id);
+    },
+    nextTask: () => Promise.resolve(),
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    page,
+    async frame() {
+      for (const cb of frames.splice(0)) cb();
+      await settle();
+    },
+    async idle() {
+      for (const cb of background.splice(0)) cb();
+      await settle();
+    },
+    async advance(ms: number) {
+      now += ms;
+      for (const t of timers.filter((t) => t.at <= now)) {
+        timers = timers.filter((x) => x !== t);
+        t.cb();
+      }
+      await settle();
+    },
+    timersLeft: () => timers.length,
+  };
+}
+
+type Step = "frame" | "idle" | "wait" | "almost" | "rest";
+
+describe("work deferred past the next frame", () => {
+  it.each<{ name: string; priorities: boolean; steps: Step[]; ranAfter: Step }>([
+    {
+      name: "runs once the page is idle after the frame, and its bound is cleared",
+      priorities: true,
+      steps: ["frame", "idle", "wait"],
+      ranAfter: "idle",
+    },
+    {
+      name: "runs at the bound when the page never idles, and a late idle turn does not run it again",
+      priorities: true,
+      steps: ["frame", "almost", "rest", "idle"],
+      ranAfter: "rest",
+    },
+    {
+      name: "runs right after the frame where the browser has no task priorities",
+      priorities: false,
+      steps: ["frame", "idle", "wait"],
+      ranAfter: "frame",
+    },
+  ])("$name", async ({ priorities, steps, ranAfter }) => {
+    const p = fakePage(priorities);
+    let runs = 0;
+    whenIdleAfterFrame(() => runs++, p.page);
+    await p.idle();
+    await p.advance(IDLE_WAIT_MS * 2);
+    expect(runs).toBe(0); // nothing before the frame
+    for (const step of steps) {
+      if (step === "frame") await p.frame();
+      if (step === "idle") await p.idle();
+      if (step === "wait") await p.advance(IDLE_WAIT_MS * 2);
+      if (step === "almost") await p.advance(IDLE_WAIT_MS - 1);
+      if (step === "rest") await p.advance(1);
+      const before = steps.indexOf(ranAfter);
+      expect(runs, `after ${step}`).toBe(steps.indexOf(step) >= before ? 1 : 0);
+    }
+    expect(p.timersLeft()).toBe(0);
+  });
+});
