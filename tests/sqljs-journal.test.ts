@@ -1,6 +1,6 @@
 import initSqlJs from "sql.js";
-import { describe, expect, it } from "vitest";
-import { createSqlJsDriver, type FileStore, memoryFileStore } from "../src/platform/web/sqljs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createSqlJsDriver, type FileStore, memoryFileStore, sawScroll } from "../src/platform/web/sqljs";
 
 const NAME = "t.db";
 const rowsOf = async (driver: ReturnType<typeof createSqlJsDriver>) =>
@@ -44,6 +44,41 @@ describe("the browser's cache file", () => {
     await conn.run("DELETE FROM t WHERE v = ?", ["two"]);
     await conn.flush?.();
     expect(await rowsOf(createSqlJsDriver(() => initSqlJs(), store))).toEqual(["one", "three"]);
+  });
+
+  describe("its whole copy, one long task, waits while the customer scrolls", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      sawScroll(Number.NEGATIVE_INFINITY);
+    });
+    it.each([
+      {
+        name: "scrolling through the quiet second and past it",
+        scrollEveryMs: 400,
+        scrollUntilMs: 3000,
+        copiedByMs: 4000,
+      },
+      { name: "no scroll", scrollEveryMs: 0, scrollUntilMs: 0, copiedByMs: 1100 },
+    ])("$name", async ({ scrollEveryMs, scrollUntilMs, copiedByMs }) => {
+      const store = memoryFileStore();
+      const { conn } = await withTable(store, { maxJournal: 50, quietMs: 1000 });
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+      for (const v of ["one", "two", "three"]) await conn.run("INSERT INTO t (v) VALUES (?)", [v]);
+      await conn.flush?.();
+      // The journal is past its limit: the copy is due once a second has passed with no write and no scroll.
+      let quietFrom = 0;
+      for (let t = 0; t < copiedByMs; t += 100) {
+        if (scrollEveryMs > 0 && t < scrollUntilMs && t % scrollEveryMs === 0) {
+          sawScroll();
+          quietFrom = t;
+        }
+        await vi.advanceTimersByTimeAsync(100);
+        await conn.flush?.();
+        if (t + 100 < quietFrom + 1000) expect(store.files.has(NAME), `at ${t + 100} ms`).toBe(false);
+      }
+      expect(store.files.has(NAME)).toBe(true);
+      expect(store.journals.get(NAME)?.length).toBe(0);
+    });
   });
 
   it("reports a failed store and then stores the file whole, so nothing written is lost", async () => {

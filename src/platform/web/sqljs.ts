@@ -169,13 +169,12 @@ let watchingScrolls = false;
 function watchScrolls(): void {
   if (watchingScrolls || typeof document === "undefined" || typeof document.addEventListener !== "function") return;
   watchingScrolls = true;
-  document.addEventListener(
-    "scroll",
-    () => {
-      lastScroll = performance.now();
-    },
-    { capture: true, passive: true },
-  );
+  document.addEventListener("scroll", () => sawScroll(), { capture: true, passive: true });
+}
+
+/** Notes that the customer scrolled (the listener's call; tests give one). */
+export function sawScroll(at = performance.now()): void {
+  lastScroll = at;
 }
 
 function scrolling(now: number): boolean {
@@ -231,7 +230,7 @@ function sizeOf(statements: readonly SqlStatement[]): number {
 export interface JournalLimits {
   /** Past this many characters of journaled writes the file is copied whole again... */
   maxJournal: number;
-  /** ...once no write has come for this long. */
+  /** ...once no write has come, and the customer has not scrolled, for this long. */
   quietMs: number;
   /** A transaction runs about this long before it gives the main thread back (SLICE_MS). */
   sliceMs?: number;
@@ -249,6 +248,7 @@ export function createSqlJsDriver(
   let sqlJs: Promise<SqlJsStatic> | undefined;
 
   const connect = async (name: string): Promise<SqlConnection> => {
+    watchScrolls();
     sqlJs ??= loadSqlJs();
     const SQL = await sqlJs;
     const stored = await store.load(name);
@@ -312,7 +312,7 @@ export function createSqlJsDriver(
         }
         if (journaled > limits.maxJournal) {
           clearTimeout(quietTimer);
-          quietTimer = setTimeout(() => void keep(true).catch(() => undefined), limits.quietMs);
+          quietTimer = setTimeout(copyWhenQuiet, limits.quietMs);
         }
       });
       nextStore = p;
@@ -320,8 +320,17 @@ export function createSqlJsDriver(
       return p;
     };
 
-    if (journaled > limits.maxJournal)
-      quietTimer = setTimeout(() => void keep(true).catch(() => undefined), limits.quietMs);
+    // The whole copy is one long task (the engine exports the file at once): it waits until the
+    // page has been quiet, no write and no scroll, for `quietMs`.
+    const copyWhenQuiet = () => {
+      const since = performance.now() - lastScroll;
+      if (pageShown() && since < limits.quietMs) {
+        quietTimer = setTimeout(copyWhenQuiet, limits.quietMs - since);
+        return;
+      }
+      void keep(true).catch(() => undefined);
+    };
+    if (journaled > limits.maxJournal) quietTimer = setTimeout(copyWhenQuiet, limits.quietMs);
 
     const ran = (statements: SqlStatement[]) => {
       pending.push(...statements);
