@@ -234,6 +234,8 @@ interface NewsRun {
   longest?: number;
   /** The longest task of that span from the start of the write that stored the rows: the write's own. */
   duringWrite?: number;
+  /** From the write's start to its last row stored. */
+  writeSpan?: number;
   scroll?: number;
 }
 
@@ -277,8 +279,8 @@ function newsRun(ctx: BenchContext, n: number, answer: string): Promise<NewsRun>
       const within = (from) => Math.max(0, ...window.__longTasks.filter(([s, d]) => s < stored && s + d > from).map(([, d]) => d));
       const writes = performance.getEntriesByName(${JSON.stringify(WRITE_MARK)}).map((e) => e.startTime);
       const began = Math.max(...writes.filter((t) => t > answered && t < stored));
-      return { stored: stored - answered, longest: within(answered), duringWrite: within(began) };
-    })()`)) as { stored: number; longest: number; duringWrite: number };
+      return { stored: stored - answered, longest: within(answered), duringWrite: within(began), writeSpan: stored - began };
+    })()`)) as { stored: number; longest: number; duringWrite: number; writeSpan: number };
     const scroll = n === 1000 ? Math.max(...(await scrollSteps(page, NEWS_LIST))) : undefined;
     // The server's data goes away; the app's own files still load, as from an installed app.
     await context.route(
@@ -288,7 +290,15 @@ function newsRun(ctx: BenchContext, n: number, answer: string): Promise<NewsRun>
     await page.reload({ waitUntil: "commit" });
     await settle(page);
     const offline = await tapToDrawn(page, NEWS_TAB, NEWS_LIST);
-    return { online, offline, stored: w.stored, longest: w.longest, duringWrite: w.duringWrite, scroll };
+    return {
+      online,
+      offline,
+      stored: w.stored,
+      longest: w.longest,
+      duringWrite: w.duringWrite,
+      writeSpan: w.writeSpan,
+      scroll,
+    };
   });
 }
 
@@ -326,6 +336,7 @@ export const listsSection: BenchSection = {
     const stored: number[] = [];
     const longest: number[] = [];
     const duringWrite: number[] = [];
+    const writeSpan: number[] = [];
     const newsScroll: number[] = [];
     const outletsScroll: number[] = [];
     try {
@@ -340,6 +351,7 @@ export const listsSection: BenchSection = {
             stored.push(r.stored ?? Number.NaN);
             longest.push(r.longest ?? Number.NaN);
             duringWrite.push(r.duringWrite ?? Number.NaN);
+            writeSpan.push(r.writeSpan ?? Number.NaN);
             newsScroll.push(r.scroll ?? Number.NaN);
             outletsScroll.push(o.scroll ?? Number.NaN);
           }
@@ -393,6 +405,12 @@ export const listsSection: BenchSection = {
         value: median(stored),
         unit: "ms",
         target: { max: 600 },
+      },
+      {
+        label: "1,000-item news answer: its cache write, from its start to its last row stored",
+        value: median(writeSpan),
+        unit: "ms",
+        note: "it starts once the list is drawn",
       },
     ];
   },
