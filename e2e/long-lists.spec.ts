@@ -39,3 +39,30 @@ test("a list of 1,000 news items scrolls to its end, and its last item opens", a
   await expect(page.getByRole("heading", { name: "خبر رقم 1000" })).toBeVisible();
   await expect(page.locator(".details-date")).toHaveText("2024/06/20 06:45PM");
 });
+
+test("a row takes a tap as soon as its list has scrolled", async ({ page, server }) => {
+  await page.clock.install();
+  await openApp(page, server);
+  await reachShell(page);
+  await newsTab(page).click();
+  const rows = listBox(page).locator(".news-item");
+  await expect(rows.first()).toBeVisible();
+  // Time stands still from here: the virtualiser's "scrolling ended" timer cannot fire.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const hit = await listBox(page).evaluate(async (box) => {
+    const scrolled = new Promise((r) => box.addEventListener("scroll", r, { once: true }));
+    box.scrollTop += 150;
+    await scrolled;
+    await Promise.resolve();
+    const row = [...box.querySelectorAll(".news-item")].find((el) => {
+      const r = el.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return r.top >= b.top && r.bottom <= b.bottom;
+    });
+    if (!row) return "no row wholly in view";
+    const r = row.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return at?.closest(".news-item") === row ? "the row" : `not the row: ${at?.className}`;
+  });
+  expect(hit).toBe("the row");
+});

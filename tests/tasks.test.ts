@@ -51,15 +51,15 @@ function fakePage(withPriorities: boolean) {
   };
 }
 
-type Step = "frame" | "idle" | "wait" | "almost" | "rest";
+type Step = "frame" | "idle" | "almost" | "rest";
 
 describe("work deferred past the next frame", () => {
   it.each<{ name: string; priorities: boolean; steps: Step[]; ranAfter: Step }>([
     {
       name: "runs once the page is idle after the frame, and its bound is cleared",
       priorities: true,
-      steps: ["frame", "idle", "wait"],
-      ranAfter: "idle",
+      steps: ["idle", "frame", "idle", "rest"],
+      ranAfter: "frame",
     },
     {
       name: "runs at the bound when the page never idles, and a late idle turn does not run it again",
@@ -68,26 +68,28 @@ describe("work deferred past the next frame", () => {
       ranAfter: "rest",
     },
     {
+      name: "runs at the bound when no frame comes",
+      priorities: true,
+      steps: ["idle", "almost", "rest", "frame", "idle"],
+      ranAfter: "rest",
+    },
+    {
       name: "runs right after the frame where the browser has no task priorities",
       priorities: false,
-      steps: ["frame", "idle", "wait"],
+      steps: ["idle", "frame", "rest"],
       ranAfter: "frame",
     },
   ])("$name", async ({ priorities, steps, ranAfter }) => {
     const p = fakePage(priorities);
     let runs = 0;
     whenIdleAfterFrame(() => runs++, p.page);
-    await p.idle();
-    await p.advance(IDLE_WAIT_MS * 2);
-    expect(runs).toBe(0); // nothing before the frame
-    for (const step of steps) {
+    const due = steps.indexOf(ranAfter) + (ranAfter === "frame" && priorities ? 1 : 0);
+    for (const [i, step] of steps.entries()) {
       if (step === "frame") await p.frame();
       if (step === "idle") await p.idle();
-      if (step === "wait") await p.advance(IDLE_WAIT_MS * 2);
       if (step === "almost") await p.advance(IDLE_WAIT_MS - 1);
-      if (step === "rest") await p.advance(1);
-      const before = steps.indexOf(ranAfter);
-      expect(runs, `after ${step}`).toBe(steps.indexOf(step) >= before ? 1 : 0);
+      if (step === "rest") await p.advance(IDLE_WAIT_MS);
+      expect(runs, `after ${step} (step ${i + 1})`).toBe(i >= due ? 1 : 0);
     }
     expect(p.timersLeft()).toBe(0);
   });

@@ -45,28 +45,27 @@ const pageScheduling = (): FrameScheduling => {
 };
 
 /**
- * A page kept busy (an animation on a slow phone, say) may never run background work: what waits for
- * it starts at most this long after the frame.
+ * A page kept busy (an animation on a slow phone, say) may never run background work, and a page
+ * that draws nothing has no next frame: what waits for them starts at most this long after it asked.
  */
 export const IDLE_WAIT_MS = 1000;
 
 /**
  * Runs `work` once, after the next frame is drawn (a task posted from a frame's callbacks runs then)
  * and, where the browser has task priorities, behind the page's own waiting work, but no later than
- * `IDLE_WAIT_MS` after that frame. `work` runs in a task of its own at the page's ordinary priority,
- * so what it later yields to does not wait behind everything else as background work would.
+ * `IDLE_WAIT_MS` after it was asked for. `work` runs in a task of its own at the page's ordinary
+ * priority, so what it later yields to does not wait behind everything else as background work would.
  */
 export function whenIdleAfterFrame(work: () => void, page: FrameScheduling = pageScheduling()): void {
   let started = false;
-  let timer: unknown;
   const start = () => {
     if (started) return;
     started = true;
     page.clearTimeout(timer);
     void page.nextTask().then(work);
   };
+  const timer = page.setTimeout(start, IDLE_WAIT_MS);
   page.requestAnimationFrame(() => {
-    timer = page.setTimeout(start, IDLE_WAIT_MS);
     if (page.postTask) void page.postTask(start, { priority: "background" });
     else start();
   });
