@@ -10,8 +10,8 @@ import { WRONG_SHAPE, type WrongShape } from "./resource";
 /** The cache's code (and the browser's SQLite engine) loads when it is first needed, not with the first page. */
 const { load: cache } = loadOnce(() => import("./db").then((m) => new m.MyDatabase()));
 
-/** The performance mark at the start of each write. */
-export const WRITE_MARK = "cache write";
+/** The performance mark at the start of each write (the bench reads it under the same name). */
+const WRITE_MARK = "cache write";
 
 /** Writes waiting for the page's next frame, in the order they came. */
 const pending: (() => void)[] = [];
