@@ -4,7 +4,10 @@ import { everyRow, expect, goOffline, openApp, reachShell, type ServerHandle, te
 
 // A long answer's cache write runs in parts, giving the page the main thread back between them.
 // The page's `scheduler.yield` is wrapped so the test can hold the write at one of those points:
-// the test stands in the middle of the write instead of hoping to land there.
+// the test stands in the middle of the write instead of hoping to land there. While the hold is
+// on, the page's clock moves at least a millisecond at each reading, so the write reaches the end
+// of its first part however fast this machine runs it (a page slowed by the browser's CPU throttle
+// is not slow for sure on a busy machine, where the throttle itself waits for a core).
 
 const newsTab = (page: Page) => page.getByRole("button", { name: "االاخبار", exact: true });
 const infoTab = (page: Page) => page.getByRole("button", { name: "حول", exact: true });
@@ -29,6 +32,12 @@ function holdYields(): void {
   if (!sched) throw new Error("this browser has no scheduler.yield");
   const real = sched.yield.bind(sched);
   const waiting: (() => void)[] = [];
+  const realNow = performance.now.bind(performance);
+  let ahead = 0;
+  performance.now = () => {
+    if (w.__hold.on) ahead += 1;
+    return realNow() + ahead;
+  };
   w.__hold = {
     on: false,
     held: 0,
@@ -71,8 +80,6 @@ async function scrollTo(page: Page, title: string): Promise<void> {
 async function midWrite(page: Page, server: ServerHandle): Promise<void> {
   await server.route({ path: "news", body: JSON.stringify(OLD) });
   await page.addInitScript(holdYields);
-  // Slowed like a phone, the write runs long enough to be cut into parts.
-  await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await openApp(page, server);
   await reachShell(page);
   await newsTab(page).click();
