@@ -18,7 +18,6 @@ function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
       <span className="news-item-title" dir="auto">
         {gettitle(title, 30)}
       </span>
-      <span className="news-item-arrow" aria-hidden="true" />
     </button>
   );
 }
