@@ -36,6 +36,13 @@ const TABS: readonly TabItem[] = [
 
 const placeOf = (tab: ShellTab) => TABS.findIndex((t) => t.tab === tab);
 
+/**
+ * The bar's pictures, decoded while the splash page waits. They are held for the page's life: a
+ * picture nobody holds leaves the browser's memory, and the bar would then load and decode it again
+ * (each vector picture is a document of its own) in the frames that draw the shell.
+ */
+const barPictures: HTMLImageElement[] = [];
+
 // The bar's pictures and the bold face of the font (the splash page draws only the regular one) are
 // made ready while the splash page waits (this module loads then), so the shell's first frames do
 // not wait for them or lay the page out again when they arrive.
@@ -47,6 +54,7 @@ function prepareBar(): void {
       const img = new Image();
       img.src = picture.src;
       void img.decode().catch(() => undefined);
+      barPictures.push(img);
     }
   }
 }
