@@ -12,7 +12,7 @@ import { featurePage } from "./pages";
 import { showSignInPrompt } from "./sign-in-prompt";
 import { useMetrics } from "./size-config";
 import * as icons from "./theme/icons";
-import { AppBar, Img, Spinner } from "./views";
+import { AppBar, Img, preparePictures, Spinner } from "./views";
 
 /** The shell's tabs. */
 type ShellTab = "home" | "map" | "news" | "info" | "profile";
@@ -36,29 +36,13 @@ const TABS: readonly TabItem[] = [
 
 const placeOf = (tab: ShellTab) => TABS.findIndex((t) => t.tab === tab);
 
-/**
- * The bar's pictures, decoded while the splash page waits. They are held for the page's life: a
- * picture nobody holds leaves the browser's memory, and the bar would then load and decode it again
- * (each vector picture is a document of its own) in the frames that draw the shell.
- */
-const barPictures: HTMLImageElement[] = [];
-
 // The bar's pictures and the bold face of the font (the splash page draws only the regular one) are
 // made ready while the splash page waits (this module loads then), so the shell's first frames do
 // not wait for them or lay the page out again when they arrive.
-function prepareBar(): void {
-  if (typeof document === "undefined" || typeof Image === "undefined") return;
+if (typeof document !== "undefined") {
   void document.fonts?.load("700 16px Cairo", "الرئيسية Dulkara").catch(() => undefined);
-  for (const tab of TABS) {
-    for (const picture of [tab.icon, tab.selected]) {
-      const img = new Image();
-      img.src = picture.src;
-      void img.decode().catch(() => undefined);
-      barPictures.push(img);
-    }
-  }
+  preparePictures(TABS.flatMap((tab) => [tab.icon, tab.selected]));
 }
-prepareBar();
 
 /** Asks for the location service and permission when the map tab is chosen. */
 async function locationSteps(): Promise<void> {

@@ -12,8 +12,8 @@ import { navigator, type PageHandle } from "../core/navigation";
 import { bookingRoute, loginToBookingRoute } from "../core/routes";
 import { serviceTypesList, type WorkshopModel } from "../core/service-types";
 import { showSignInPrompt } from "../core/sign-in-prompt";
-import { add } from "../core/theme/icons";
-import { Img, NetImage, smallLogoFallback, spinnerBox40 } from "../core/views";
+import { add, arrow } from "../core/theme/icons";
+import { Img, NetImage, preparePictures, smallLogoFallback, spinnerBox40 } from "../core/views";
 import { type NewsModel, newsList } from "./news/news";
 import { NewsCarousel } from "./news-carousel";
 import { aboutCompanyRoute, openServiceType } from "./routes";
@@ -21,6 +21,10 @@ import { type ServiceModel, servicesList } from "./services";
 
 // Requested in this order; each answer is written to the cache once, when it arrives.
 const sources = { news: newsList, types: serviceTypesList, services: servicesList };
+
+// The tab's own pictures (the booking button's, the service cards' arrow) are made ready while the
+// splash page waits: this module loads then.
+preparePictures([add, arrow]);
 
 const emptyTile = () => <div className="type-tile-empty" />;
 
