@@ -5,9 +5,10 @@ import { everyRow, expect, goOffline, openApp, reachShell, type ServerHandle, te
 // A long answer's cache write runs in parts, giving the page the main thread back between them.
 // The page's `scheduler.yield` is wrapped so the test can hold the write at one of those points:
 // the test stands in the middle of the write instead of hoping to land there. While the hold is
-// on, the page's clock moves at least a millisecond at each reading, so the write reaches the end
-// of its first part however fast this machine runs it (a page slowed by the browser's CPU throttle
-// is not slow for sure on a busy machine, where the throttle itself waits for a core).
+// on, the page's clock moves on 20 ms more at each reading, longer than one part of the write may
+// run, so the write reaches the end of its first part however fast this machine runs it (the
+// browser's CPU throttle does not slow a page for sure: on a busy machine the throttle itself
+// waits for a core).
 
 const newsTab = (page: Page) => page.getByRole("button", { name: "االاخبار", exact: true });
 const infoTab = (page: Page) => page.getByRole("button", { name: "حول", exact: true });
@@ -35,7 +36,7 @@ function holdYields(): void {
   const realNow = performance.now.bind(performance);
   let ahead = 0;
   performance.now = () => {
-    if (w.__hold.on) ahead += 1;
+    if (w.__hold.on) ahead += 20;
     return realNow() + ahead;
   };
   w.__hold = {
