@@ -9,10 +9,11 @@ import { getG, isSignedOut, useG } from "./globals";
 import { Launcher, onMsgPrefChange, reloadMsgCount } from "./launcher";
 import { usePage } from "./navigation";
 import { featurePage } from "./pages";
+import { preparePictures } from "./prepared-pictures";
 import { showSignInPrompt } from "./sign-in-prompt";
 import { useMetrics } from "./size-config";
 import * as icons from "./theme/icons";
-import { AppBar, Img, preparePictures, Spinner } from "./views";
+import { AppBar, Img, Spinner } from "./views";
 
 /** The shell's tabs. */
 type ShellTab = "home" | "map" | "news" | "info" | "profile";

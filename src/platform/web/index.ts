@@ -15,7 +15,6 @@ import type {
 import { historyBackButton } from "./history-back";
 import { webHttp } from "./http";
 import { webSqlDriver } from "./sql";
-import { whenLoadedAndQuiet } from "./when-quiet";
 
 const CONFIG_TIMEOUT_MS = 10_000;
 
@@ -124,13 +123,28 @@ function webRealtimeTransport() {
   };
 }
 
+function whenLoadedAndIdle(work: () => void): void {
+  const idle = () =>
+    typeof window.requestIdleCallback === "function"
+      ? window.requestIdleCallback(work, { timeout: 2000 })
+      : setTimeout(work, 0);
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
+}
+
+function keepAppFiles(): void {
+  void import("./when-quiet").then(({ whenLoadedAndQuiet }) =>
+    whenLoadedAndQuiet(() => void import("virtual:pwa-register").then((m) => m.registerSW())),
+  );
+}
+
 export function createWebPlatform(): Platform {
   // The app's own files stay available offline, as they do on the device. The worker's code loads
   // and registers once the first screen's answers and pictures are in (the splash page's quiet
   // second is not enough: the copy of every file would still be running when the shell and the home
-  // tab draw), so neither it nor the copy slows the first screen.
-  if ("serviceWorker" in navigator)
-    whenLoadedAndQuiet(() => void import("virtual:pwa-register").then((m) => m.registerSW()));
+  // tab draw), so neither it nor the copy slows the first screen. What waits for that loads after
+  // the splash page, as the worker's code does.
+  if ("serviceWorker" in navigator) whenLoadedAndIdle(keepAppFiles);
   const realtime = lazyRealtime(webRealtimeTransport);
   historyBack ??= historyBackButton(pressBrowserBack);
   const push = fakePush();

@@ -26,7 +26,8 @@ const browserPage = (): QuietPage => ({
     if (typeof PerformanceObserver !== "function") return () => undefined;
     const observer = new PerformanceObserver(() => cb());
     try {
-      observer.observe({ type: "resource" });
+      // What ended before this module loaded counts too.
+      observer.observe({ type: "resource", buffered: true });
     } catch {
       return () => undefined;
     }
