@@ -3,7 +3,7 @@
 // Prints its figures and whether the targets are met; never fails the run.
 import { type Browser, chromium } from "@playwright/test";
 import { startDemoServer } from "../demo-server/server";
-import { type BenchContext, type Figure, median, ms, PHONE } from "./bench-kit";
+import { appFilesKept, type BenchContext, type Figure, median, ms, PHONE } from "./bench-kit";
 import { LIST_SIZES, listPhone, tapToDrawn } from "./bench-lists";
 import { chromiumLaunchOptions } from "./chromium";
 
@@ -215,6 +215,7 @@ export async function chatHistoryFigures(ctx: BenchContext): Promise<Figure[]> {
           await page.goto(ctx.url, { waitUntil: "commit" });
           await page.locator('nav.curved-nav button[aria-label="حول"]').click();
           await page.locator(".info-button", { hasText: CHAT_BUTTON }).waitFor();
+          await appFilesKept(page);
           await page.waitForLoadState("networkidle");
           await page.waitForTimeout(1000);
           const t = await tapToDrawn(page, `.info-button:has-text("${CHAT_BUTTON}")`, {

@@ -166,6 +166,20 @@ export async function openPhone(browser: Browser, companyName: string, slowdown 
   return { context, page, cdp };
 }
 
+/**
+ * Waits until the browser build's copy of its own files for offline use is done (its worker then
+ * controls the page). The copy starts once the first screen's network is quiet, and a figure timed
+ * while it downloads every file of the app would time the copy too: a customer's copy is made once,
+ * where each run here is a first start.
+ */
+export async function appFilesKept(page: Page, timeoutMs = RUN_TIMEOUT_MS): Promise<void> {
+  await page.waitForFunction(
+    () => !("serviceWorker" in navigator) || navigator.serviceWorker.controller !== null,
+    undefined,
+    { timeout: timeoutMs },
+  );
+}
+
 /** Waits until the page of `openPhone` reports the named mark and gives it (ms since navigation start). */
 export function waitForMark(page: Page, key: string, timeoutMs = RUN_TIMEOUT_MS): Promise<number> {
   const board = boards.get(page);

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { cachedRows } from "../e2e/cache-reader";
 import {
+  appFilesKept,
   type BenchContext,
   type BenchSection,
   type Figure,
@@ -196,6 +197,7 @@ export async function scrollSteps(page: Page, spec: DrawnSpec): Promise<number[]
 /** Waits, after the first screen, for the loads and cache writes the start began. */
 async function settle(page: Page): Promise<void> {
   await waitForMark(page, "home");
+  await appFilesKept(page);
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1500);
 }
