@@ -19,6 +19,7 @@ import { build } from "vite";
 import { startDemoServer } from "../demo-server/server";
 import { benchChat, chatHistoryFigures } from "./bench-chat";
 import {
+  appFilesKept,
   type BenchContext,
   type BenchSection,
   busyShare,
@@ -359,6 +360,8 @@ const idleSection: BenchSection = {
     try {
       await page.goto(ctx.url, { waitUntil: "commit" });
       await waitForMark(page, "home");
+      // The browser build's copy of its own files, made once after the first screen, is not idling.
+      await appFilesKept(page);
       for (let i = 0; i < TAB_LABELS.length; i++) {
         if (i > 0) await chooseTab(page, i);
         // Time for the tab's loads and first turns to end.
