@@ -12,9 +12,9 @@ function fakePage(loaded: boolean) {
   let onEnd: (() => void) | undefined;
   let idle: (() => void)[] = [];
   const page: QuietPage = {
-    loaded: () => loaded,
-    onLoad: (cb) => {
-      onLoad = cb;
+    whenLoaded: (cb) => {
+      if (loaded) cb();
+      else onLoad = cb;
     },
     onRequestEnd: (cb) => {
       onEnd = cb;

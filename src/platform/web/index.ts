@@ -14,6 +14,7 @@ import type {
 } from "../types";
 import { historyBackButton } from "./history-back";
 import { webHttp } from "./http";
+import { whenIdle, whenLoaded } from "./page-moments";
 import { webSqlDriver } from "./sql";
 
 const CONFIG_TIMEOUT_MS = 10_000;
@@ -123,15 +124,6 @@ function webRealtimeTransport() {
   };
 }
 
-function whenLoadedAndIdle(work: () => void): void {
-  const idle = () =>
-    typeof window.requestIdleCallback === "function"
-      ? window.requestIdleCallback(work, { timeout: 2000 })
-      : setTimeout(work, 0);
-  if (document.readyState === "complete") idle();
-  else window.addEventListener("load", idle, { once: true });
-}
-
 function keepAppFiles(): void {
   void import("./when-quiet").then(({ whenLoadedAndQuiet }) =>
     whenLoadedAndQuiet(() => void import("virtual:pwa-register").then((m) => m.registerSW())),
@@ -144,7 +136,7 @@ export function createWebPlatform(): Platform {
   // second is not enough: the copy of every file would still be running when the shell and the home
   // tab draw), so neither it nor the copy slows the first screen. What waits for that loads after
   // the splash page, as the worker's code does.
-  if ("serviceWorker" in navigator) whenLoadedAndIdle(keepAppFiles);
+  if ("serviceWorker" in navigator) whenLoaded(() => whenIdle(keepAppFiles));
   const realtime = lazyRealtime(webRealtimeTransport);
   historyBack ??= historyBackButton(pressBrowserBack);
   const push = fakePush();

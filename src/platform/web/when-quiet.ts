@@ -1,3 +1,5 @@
+import { whenIdle, whenLoaded } from "./page-moments";
+
 // Work that should not share the network or the main thread with the first screen: the browser
 // build's offline copy of its own files, which downloads every file of the app once.
 
@@ -9,8 +11,8 @@ export const QUIET_BOUND_MS = 10_000;
 
 /** What `whenLoadedAndQuiet` needs of the page, given in tests. */
 export interface QuietPage {
-  loaded(): boolean;
-  onLoad(cb: () => void): void;
+  /** Runs `cb` once the page has loaded. */
+  whenLoaded(cb: () => void): void;
   /** Calls `cb` each time a request of the page ends; gives back the way to stop. */
   onRequestEnd(cb: () => void): () => void;
   /** Runs `cb` when the main thread has a moment. */
@@ -20,8 +22,7 @@ export interface QuietPage {
 }
 
 const browserPage = (): QuietPage => ({
-  loaded: () => document.readyState === "complete",
-  onLoad: (cb) => window.addEventListener("load", cb, { once: true }),
+  whenLoaded,
   onRequestEnd(cb) {
     if (typeof PerformanceObserver !== "function") return () => undefined;
     const observer = new PerformanceObserver(() => cb());
@@ -33,10 +34,7 @@ const browserPage = (): QuietPage => ({
     }
     return () => observer.disconnect();
   },
-  idle: (cb) => {
-    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(cb, { timeout: 2000 });
-    else setTimeout(cb, 0);
-  },
+  idle: whenIdle,
   setTimeout: (cb, ms) => setTimeout(cb, ms),
   clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
 });
@@ -68,6 +66,5 @@ export function whenLoadedAndQuiet(work: () => void, page: QuietPage = browserPa
     const bound = page.setTimeout(finish, QUIET_BOUND_MS);
     wait();
   };
-  if (page.loaded()) start();
-  else page.onLoad(start);
+  page.whenLoaded(start);
 }
