@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, reachShell, test } from "./fixtures";
+import { expect, openApp, reachShell, rowAt, test } from "./fixtures";
 
 // A long answer costs what the screen shows: the list draws the rows near its viewport, and every row
 // is still there to scroll to and open.
@@ -65,4 +65,61 @@ test("a row takes a tap as soon as its list has scrolled", async ({ page, server
     return at?.closest(".news-item") === row ? "the row" : `not the row: ${at?.className}`;
   });
   expect(hit).toBe("the row");
+});
+
+test("alike rows are drawn once each, where they belong, and a row that differs still gets its place", async ({
+  page,
+  server,
+}) => {
+  const base = (await (await fetch(`${server.url}api/news`)).json()) as Record<string, unknown>[];
+  const items = Array.from({ length: 1000 }, (_, i) => ({ ...base[i % base.length], title: `خبر رقم ${i + 1}` }));
+  await server.route({ method: "GET", path: "news", body: JSON.stringify(items) });
+  await openApp(page, server);
+  await reachShell(page);
+  // One row made taller than the rest, as a row the list takes for alike but is not.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.virtual-row[data-index="600"] .news-item { min-height: 240px; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
+  await newsTab(page).click();
+  await expect(listBox(page).locator(".news-item").first()).toBeVisible();
+
+  const report = await listBox(page).evaluate(async (box) => {
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const hidden: string[] = [];
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.querySelector(".news-item") && getComputedStyle(n).visibility === "hidden")
+            hidden.push(n.textContent ?? "");
+    }).observe(box, { childList: true, subtree: true });
+    const out: string[] = [];
+    for (const at of [0.1, 0.35, 0.598, 0.6, 0.601, 0.9, 0.999, 1]) {
+      box.scrollTop = (box.scrollHeight - box.clientHeight) * at;
+      await drawn();
+      await drawn();
+      const rows = [...box.querySelectorAll<HTMLElement>(".virtual-row[data-index]")]
+        .map((r) => ({ i: Number(r.dataset.index), rect: r.getBoundingClientRect() }))
+        .sort((a, b) => a.i - b.i);
+      const b = box.getBoundingClientRect();
+      const shown = rows.filter((r) => r.rect.bottom > b.top && r.rect.top < b.bottom);
+      for (let k = 1; k < rows.length; k++) {
+        const [p, r] = [rows[k - 1]!, rows[k]!];
+        if (r.i !== p.i + 1) out.push(`${at}: row ${r.i} after row ${p.i}`);
+        else if (Math.abs(r.rect.top - p.rect.bottom) > 0.5)
+          out.push(`${at}: row ${r.i} starts ${r.rect.top - p.rect.bottom}px from row ${p.i}`);
+      }
+      // From the box's top to its bottom, or to the last row's end.
+      const [first, end] = [shown[0], shown.at(-1)];
+      if (!first || !end || first.rect.top > b.top + 0.5 || (end.i < 999 && end.rect.bottom < b.bottom - 0.5))
+        out.push(`${at}: the box is not covered by rows (${first?.i}–${end?.i})`);
+    }
+    return { hidden, out };
+  });
+  expect(report.out).toEqual([]);
+  expect(report.hidden).toEqual([]);
+  // The taller row is drawn at its own height.
+  const tall = await rowAt(listBox(page), 600);
+  expect((await tall.locator(".news-item").boundingBox())!.height).toBeCloseTo(240, 0);
 });

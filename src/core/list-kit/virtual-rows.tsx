@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { Virtualizer, type VirtualizerHandle } from "virtua";
+import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from "virtua";
 
 /** Rows kept built; past this many the set starts again (a list scrolled through end to end). */
 const KEPT_ROWS = 200;
@@ -35,12 +35,27 @@ function offsetIn(box: HTMLElement, el: HTMLElement, across: boolean): number {
 }
 
 /**
+ * Sizes for the virtualiser to start from when every row is as tall (or, across, as wide) as the
+ * first: `size` is the first row's, each later row adds the gap above it. A row the virtualiser has
+ * no size for is drawn hidden, measured and drawn again in the same frame; a row whose size it
+ * already holds is drawn once, and is only drawn again if its measure differs.
+ */
+export function alikeSizes(count: number, size: number, gap: number): CacheSnapshot {
+  const sizes = new Array<number>(count).fill(size + gap);
+  if (count > 0) sizes[0] = size;
+  return [sizes, size + gap];
+}
+
+/**
  * A list that draws only the rows near its scrolling box's viewport, so a long answer costs what the
  * screen shows. It stands anywhere inside the box; rows are measured as they are drawn, so each may
  * have its own height. `gap` is the space between two rows, `center` centres each row across;
  * `across` lays the rows side by side in a box that scrolls sideways (in the box's direction).
  * `ahead` is how far past the viewport rows are drawn (px; the virtualiser's own 200 unless given):
  * a list of tall rows needs less to cover the frame or two a fling runs ahead of the page.
+ * `alike` says every row has the first one's size: the first row is measured once before the list is
+ * drawn, so a scroll step draws each new row once instead of twice (a row that differs is measured
+ * as usual).
  */
 export function VirtualRows<T>({
   items,
@@ -50,6 +65,7 @@ export function VirtualRows<T>({
   across = false,
   handle,
   ahead,
+  alike = false,
 }: {
   items: readonly T[];
   children: (item: T, index: number) => ReactNode;
@@ -58,10 +74,15 @@ export function VirtualRows<T>({
   across?: boolean;
   handle?: Ref<VirtualizerHandle>;
   ahead?: number;
+  alike?: boolean;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLElement | null>(null);
+  const sample = useRef<HTMLDivElement>(null);
   const [startMargin, setStartMargin] = useState(0);
+  // Alike rows: undefined until the sample row is measured; the virtualiser only reads it when it mounts.
+  const [seed, setSeed] = useState<CacheSnapshot | undefined>(undefined);
+  const measuring = alike && seed === undefined && items.length > 0;
   useLayoutEffect(() => {
     const el = anchor.current;
     if (!el) return;
@@ -70,6 +91,12 @@ export function VirtualRows<T>({
     // What stands before the rows inside the box (its padding, a heading) is scrolled over first.
     if (scroller) setStartMargin(Math.max(0, Math.round(offsetIn(scroller, el, across))));
   }, [across]);
+  useLayoutEffect(() => {
+    const first = sample.current?.firstElementChild;
+    if (!measuring || !first) return;
+    const r = first.getBoundingClientRect();
+    setSeed(alikeSizes(items.length, across ? r.width : r.height, gap));
+  }, [measuring, items.length, across, gap]);
   // A row is built once for as long as the list and its drawing stay the same: the virtualiser draws
   // again on each scroll, measurement and scroll end, and a row it gets back unchanged is skipped
   // whole instead of compared element by element.
@@ -91,16 +118,24 @@ export function VirtualRows<T>({
   const style = { "--row-gap": `${gap}px` } as CSSProperties;
   return (
     <div ref={anchor} className={`virtual-rows${center ? " centered" : ""}${across ? " across" : ""}`} style={style}>
-      <Virtualizer
-        ref={handle}
-        bufferSize={ahead}
-        data={items as T[]}
-        scrollRef={box}
-        startMargin={startMargin}
-        horizontal={across}
-      >
-        {row}
-      </Virtualizer>
+      {measuring ? (
+        <div ref={sample} className="virtual-rows-sample" aria-hidden="true">
+          <div className="virtual-row">{children(items[0] as T, 0)}</div>
+        </div>
+      ) : (
+        <Virtualizer
+          ref={handle}
+          bufferSize={ahead}
+          data={items as T[]}
+          scrollRef={box}
+          startMargin={startMargin}
+          horizontal={across}
+          cache={seed}
+          itemSize={seed?.[1]}
+        >
+          {row}
+        </Virtualizer>
+      )}
     </div>
   );
 }

@@ -34,7 +34,7 @@ function NewsScreen() {
   const drawCarousel = (list: NewsModel[]) => <NewsCarousel items={list} />;
   const drawList = (items: NewsModel[]) => (
     // Half a row ahead: a step down a long list draws little more than the rows it shows.
-    <VirtualRows items={items} gap={10} center ahead={50}>
+    <VirtualRows items={items} gap={10} center ahead={50} alike>
       {(n) => <NewsButton title={n.title} onTap={() => navigator.push(newsDetailsRoute(n))} />}
     </VirtualRows>
   );
