@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, reachShell, rowAt, test } from "./fixtures";
+import { expect, openApp, reachShell, rowAt, type ServerHandle, test } from "./fixtures";
 
 // A long answer costs what the screen shows: the list draws the rows near its viewport, and every row
 // is still there to scroll to and open.
@@ -7,12 +7,17 @@ import { expect, openApp, reachShell, rowAt, test } from "./fixtures";
 const newsTab = (page: Page) => page.getByRole("button", { name: "االاخبار", exact: true });
 const listBox = (page: Page) => page.getByRole("region", { name: "كل الأخبار" });
 
-test("a list of 1,000 news items scrolls to its end, and its last item opens", async ({ page, server }) => {
+/** The shell, the server answering 1,000 news made from the demo's, titled "خبر رقم 1" to "خبر رقم 1000". */
+async function shellWithNumberedNews(page: Page, server: ServerHandle): Promise<void> {
   const base = (await (await fetch(`${server.url}api/news`)).json()) as Record<string, unknown>[];
   const items = Array.from({ length: 1000 }, (_, i) => ({ ...base[i % base.length], title: `خبر رقم ${i + 1}` }));
   await server.route({ method: "GET", path: "news", body: JSON.stringify(items) });
   await openApp(page, server);
   await reachShell(page);
+}
+
+test("a list of 1,000 news items scrolls to its end, and its last item opens", async ({ page, server }) => {
+  await shellWithNumberedNews(page, server);
   await newsTab(page).click();
 
   const titles = listBox(page).locator(".news-item-title");
@@ -71,11 +76,7 @@ test("alike rows are drawn once each, where they belong, and a row that differs 
   page,
   server,
 }) => {
-  const base = (await (await fetch(`${server.url}api/news`)).json()) as Record<string, unknown>[];
-  const items = Array.from({ length: 1000 }, (_, i) => ({ ...base[i % base.length], title: `خبر رقم ${i + 1}` }));
-  await server.route({ method: "GET", path: "news", body: JSON.stringify(items) });
-  await openApp(page, server);
-  await reachShell(page);
+  await shellWithNumberedNews(page, server);
   // One row made taller than the rest, as a row the list takes for alike but is not.
   await page.evaluate(() => {
     const sheet = new CSSStyleSheet();

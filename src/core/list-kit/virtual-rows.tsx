@@ -40,7 +40,7 @@ function offsetIn(box: HTMLElement, el: HTMLElement, across: boolean): number {
  * no size for is drawn hidden, measured and drawn again in the same frame; a row whose size it
  * already holds is drawn once, and is only drawn again if its measure differs.
  */
-export function alikeSizes(count: number, size: number, gap: number): CacheSnapshot {
+function alikeSizes(count: number, size: number, gap: number): CacheSnapshot {
   const sizes = new Array<number>(count).fill(size + gap);
   if (count > 0) sizes[0] = size;
   return [sizes, size + gap];
