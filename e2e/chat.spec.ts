@@ -351,6 +351,24 @@ test("no conversation: no messages, no channel, then live after the first messag
   await expect(page.getByText("اول سؤال", { exact: true })).toHaveCount(1);
 });
 
+test("a tap on the chat button as soon as the information tab is drawn opens the chat", async ({ page, server }) => {
+  await openApp(page, server);
+  await reachShell(page);
+  // The tab's buttons are tapped in the turn they first appear, before the page has drawn a frame.
+  await page.evaluate((label) => {
+    new MutationObserver((_, watch) => {
+      const button = [...document.querySelectorAll<HTMLElement>(".info-button")].find((b) =>
+        b.textContent?.includes(label),
+      );
+      if (!button) return;
+      watch.disconnect();
+      button.click();
+    }).observe(document.body, { childList: true, subtree: true });
+    document.querySelector<HTMLElement>('nav.curved-nav button[aria-label="حول"]')?.click();
+  }, CHAT_BUTTON);
+  await expect(page.locator("[data-route=QuestionsAndAnswer]")).toBeVisible();
+});
+
 test("a history that arrives after the page was left changes nothing", async ({ page, server }) => {
   await server.route({ path: "contact", delayMs: 1500, times: 1 });
   await openChat(page, server);

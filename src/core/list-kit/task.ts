@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Launcher } from "../launcher";
 import { type PageHandle, usePage } from "../navigation";
 
@@ -61,7 +61,8 @@ export function useOpening<C>(online: (live: () => boolean) => void, offline: ()
 export function useTabHandle(): PageHandle {
   const page = usePage();
   const mounted = useRef(false);
-  useEffect(() => {
+  // Set before the tab is first drawn: a tap that comes before its effects run still counts.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
