@@ -117,6 +117,9 @@ const pngs = [
   [join(icons, "view.png"), line(BLUE, glyph.view), 96, 96],
   [join(icons, "phone.png"), line(BLUE, glyph.phone), 96, 96],
   [join(icons, "ic_circleup.png"), line(WHITE, glyph.circleup), 96, 96],
+  // The news rows' arrow, three times their 22 px: a bitmap is one draw per row where a vector
+  // picture is a document painted again for every row a scroll step brings in.
+  [join(icons, "arrow.png"), line(WHITE, glyph.arrow), 66, 66],
   [join(icons, "stations.png"), tile("station"), 96, 96],
   [join(icons, "ports.png"), tile("port"), 96, 96],
   [join(icons, "wershpin.png"), pin("workshop"), 96, 128],

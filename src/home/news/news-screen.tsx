@@ -1,16 +1,22 @@
 import "../home.css";
+import rowArrow from "../../../assets/icons/arrow.png";
 import { gettitle } from "../../core/launcher";
 import { section, useLists } from "../../core/list-kit/list-page";
 import { useTabHandle } from "../../core/list-kit/task";
 import { VirtualRows } from "../../core/list-kit/virtual-rows";
 import { NoInformation } from "../../core/list-kit/waiting";
 import { navigator } from "../../core/navigation";
+import { preparePictures } from "../../core/prepared-pictures";
 import { NewsCarousel } from "../news-carousel";
 import { newsDetailsRoute } from "../routes";
 import { latestNewsList } from "./latest-news";
 import { type NewsModel, newsList } from "./news";
 
 const sources = { all: newsList, last: latestNewsList };
+
+// The rows' arrow (their style sheet draws it) is ready by the time the list is drawn. It is imported
+// here, not with the app's other icons, which load with the splash page.
+preparePictures([{ src: rowArrow }]);
 
 function NewsButton({ title, onTap }: { title: string; onTap: () => void }) {
   return (
