@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, reachShell, rowAt, type ServerHandle, test } from "./fixtures";
+import { expect, openApp, reachShell, rowAt, type ServerHandle, test, top } from "./fixtures";
 
 // A long answer costs what the screen shows: the list draws the rows near its viewport, and every row
 // is still there to scroll to and open.
@@ -123,4 +123,82 @@ test("alike rows are drawn once each, where they belong, and a row that differs 
   // The taller row is drawn at its own height.
   const tall = await rowAt(listBox(page), 600);
   expect((await tall.locator(".news-item").boundingBox())!.height).toBeCloseTo(240, 0);
+});
+
+test("a city's 1,000 outlets are drawn at their names' width, once each and in order, and the last opens", async ({
+  page,
+  server,
+}) => {
+  const cities = (await (await fetch(`${server.url}api/cities`)).json()) as Record<string, unknown>[];
+  const city = cities[0] as { workshop: Record<string, unknown>[] };
+  const names = [
+    "ورشة رقم",
+    "ورشة الكرادة الكبيرة لتحويل السيارات إلى الغاز",
+    "Workshop (North)",
+    "محطة ١٢٣",
+    "  ورشة   المنصور – فرع  ",
+    "W",
+  ];
+  const workshop = Array.from({ length: 1000 }, (_, i) => ({
+    ...city.workshop[0],
+    id: 10_000 + i,
+    name: `${names[i % names.length]} ${i + 1}`,
+  }));
+  await server.route({ method: "GET", path: "cities", body: JSON.stringify([{ ...city, workshop }]) });
+  await openApp(page, server);
+  await reachShell(page);
+  await page.locator(".type-card").first().click();
+  const row = top(page).locator(".outlet-row").first();
+  await expect(row.locator(".outlet-button").first()).toHaveText("ورشة رقم 1");
+
+  const report = await row.evaluate(async (box) => {
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const hidden: string[] = [];
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (
+            n instanceof HTMLElement &&
+            n.querySelector(".outlet-button") &&
+            getComputedStyle(n).visibility === "hidden"
+          )
+            hidden.push(n.textContent ?? "");
+    }).observe(box, { childList: true, subtree: true });
+    const out: string[] = [];
+    let checked = 0;
+    for (let step = 0; step <= 40; step++) {
+      // Right to left: the row scrolls towards negative offsets.
+      box.scrollLeft = -((box.scrollWidth - box.clientWidth) * step) / 40;
+      await drawn();
+      await drawn();
+      const rows = [...box.querySelectorAll<HTMLElement>(".virtual-row[data-index]")]
+        .map((r) => ({ i: Number(r.dataset.index), r, rect: r.getBoundingClientRect() }))
+        .sort((a, b) => a.i - b.i);
+      for (let k = 0; k < rows.length; k++) {
+        const { i, r, rect } = rows[k]!;
+        const button = r.querySelector<HTMLElement>(".outlet-button")!;
+        const gap = Number.parseFloat(getComputedStyle(r).paddingInlineStart);
+        // The row is its button's width, a pixel or so spare; the name fits its button.
+        const spare = rect.width - gap - button.getBoundingClientRect().width;
+        if (spare < -0.01 || spare > 1.2) out.push(`row ${i} has ${spare}px beside its button`);
+        if (button.scrollWidth > button.clientWidth) out.push(`row ${i}'s name overflows its button`);
+        checked++;
+        const p = rows[k - 1];
+        if (!p) continue;
+        if (i !== p.i + 1) out.push(`row ${i} after row ${p.i}`);
+        else if (Math.abs(rect.right - p.rect.left) > 0.5)
+          out.push(`row ${i} ends ${p.rect.left - rect.right}px from row ${p.i}`);
+      }
+    }
+    return { hidden, out: out.slice(0, 10), checked };
+  });
+  expect(report.out).toEqual([]);
+  expect(report.hidden).toEqual([]);
+  expect(report.checked).toBeGreaterThan(100);
+
+  const lastName = "محطة ١٢٣ 1000";
+  const last = row.getByRole("button", { name: lastName, exact: true });
+  await expect(last).toBeInViewport();
+  await last.click();
+  await expect(top(page).getByRole("heading", { name: lastName })).toBeVisible();
 });

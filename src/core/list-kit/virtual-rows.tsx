@@ -46,6 +46,45 @@ function alikeSizes(count: number, size: number, gap: number): CacheSnapshot {
   return [sizes, size + gap];
 }
 
+/** Text as a line that does not wrap shows it: runs of white space as one space, none at its ends. */
+function collapsed(text: string): string {
+  return text.replace(/[ \t\n\r\f]+/g, " ").trim();
+}
+
+function fontReady(font: string): boolean {
+  try {
+    return typeof document.fonts?.check !== "function" || document.fonts.check(font);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Widths for rows across that are as wide as their text: each text measured on a canvas in the
+ * sample row's font, plus what the sample row adds around its own text, rounded up to a whole pixel
+ * (layout rounds text widths its own way, so a row is drawn at least this wide and the virtualiser's
+ * size is the row's). Undefined while the font is still loading, when the canvas would measure
+ * another font's text: the rows are then measured as they are drawn.
+ */
+function textSizes<T>(
+  items: readonly T[],
+  textOf: (item: T) => string,
+  sample: Element,
+  gap: number,
+): number[] | undefined {
+  // The row's one element carries the text; the sample row is the first, with no gap before it.
+  const carrier = sample.firstElementChild ?? sample;
+  const style = getComputedStyle(carrier);
+  const ctx = document.createElement("canvas").getContext("2d");
+  if (!ctx || !style.font || !fontReady(style.font)) return undefined;
+  ctx.font = style.font;
+  ctx.letterSpacing = style.letterSpacing === "normal" ? "0px" : style.letterSpacing;
+  const width = (item: T) => ctx.measureText(collapsed(textOf(item))).width;
+  const around = carrier.getBoundingClientRect().width - width(items[0] as T);
+  // A whisker over the sum, so a text that layout rounds up still fits.
+  return items.map((item, i) => Math.ceil(width(item) + around + 0.1) + (i === 0 ? 0 : gap));
+}
+
 /**
  * A list that draws only the rows near its scrolling box's viewport, so a long answer costs what the
  * screen shows. It stands anywhere inside the box; rows are measured as they are drawn, so each may
@@ -55,7 +94,9 @@ function alikeSizes(count: number, size: number, gap: number): CacheSnapshot {
  * a list of tall rows needs less to cover the frame or two a fling runs ahead of the page.
  * `alike` says every row has the first one's size: the first row is measured once before the list is
  * drawn, so a scroll step draws each new row once instead of twice (a row that differs is measured
- * as usual).
+ * as usual). `textOf` does the same for rows across that are as wide as their one line of text (a
+ * button with its label): each row's width comes from its text, measured without drawing it, and
+ * the row is drawn at least that wide.
  */
 export function VirtualRows<T>({
   items,
@@ -66,6 +107,7 @@ export function VirtualRows<T>({
   handle,
   ahead,
   alike = false,
+  textOf,
 }: {
   items: readonly T[];
   children: (item: T, index: number) => ReactNode;
@@ -75,14 +117,17 @@ export function VirtualRows<T>({
   handle?: Ref<VirtualizerHandle>;
   ahead?: number;
   alike?: boolean;
+  textOf?: (item: T) => string;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLElement | null>(null);
   const sample = useRef<HTMLDivElement>(null);
   const [startMargin, setStartMargin] = useState(0);
-  // Alike rows: undefined until the sample row is measured; the virtualiser only reads it when it mounts.
-  const [seed, setSeed] = useState<CacheSnapshot | undefined>(undefined);
-  const measuring = alike && seed === undefined && items.length > 0;
+  // What the virtualiser starts from, once the sample row is measured (alike rows, rows by their
+  // text); it only reads it when it mounts. `widths` hold for the items they were measured on.
+  const [start, setStart] = useState<{ cache?: CacheSnapshot; widths?: number[]; of: readonly T[] } | undefined>();
+  const byText = across && textOf !== undefined;
+  const measuring = (alike || byText) && start === undefined && items.length > 0;
   useLayoutEffect(() => {
     const el = anchor.current;
     if (!el) return;
@@ -95,18 +140,27 @@ export function VirtualRows<T>({
     const first = sample.current?.firstElementChild;
     if (!measuring || !first) return;
     const r = first.getBoundingClientRect();
-    setSeed(alikeSizes(items.length, across ? r.width : r.height, gap));
-  }, [measuring, items.length, across, gap]);
+    const widths = byText && textOf ? textSizes(items, textOf, first, gap) : undefined;
+    if (widths) setStart({ cache: [widths, widths[1] ?? widths[0] ?? 0], widths, of: items });
+    else if (alike) setStart({ cache: alikeSizes(items.length, across ? r.width : r.height, gap), of: items });
+    else setStart({ of: items });
+  }, [measuring, items, across, gap, byText, textOf, alike]);
+  const widths = start?.of === items ? start.widths : undefined;
   // A row is built once for as long as the list and its drawing stay the same: the virtualiser draws
   // again on each scroll, measurement and scroll end, and a row it gets back unchanged is skipped
   // whole instead of compared element by element.
-  const built = useMemo(() => new Map<number, ReactElement>(), [items, children]);
+  const built = useMemo(() => new Map<number, ReactElement>(), [items, children, widths]);
   const row = (item: T, i: number): ReactElement => {
     let el = built.get(i);
     if (!el) {
       // The gap is the row's own padding: the virtualiser measures its boxes without theirs.
+      const width = widths?.[i];
       el = (
-        <div className={i === 0 ? "virtual-row" : "virtual-row spaced"} data-index={i}>
+        <div
+          className={i === 0 ? "virtual-row" : "virtual-row spaced"}
+          data-index={i}
+          style={width === undefined ? undefined : { minWidth: width }}
+        >
           {children(item, i)}
         </div>
       );
@@ -130,8 +184,8 @@ export function VirtualRows<T>({
           scrollRef={box}
           startMargin={startMargin}
           horizontal={across}
-          cache={seed}
-          itemSize={seed?.[1]}
+          cache={start?.cache}
+          itemSize={start?.cache?.[1]}
         >
           {row}
         </Virtualizer>

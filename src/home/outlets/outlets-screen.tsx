@@ -6,6 +6,8 @@ import { navigator } from "../../core/navigation";
 import { citiesList, kindInfo, type OutletEntry, type OutletKind } from "../cities";
 import { outletDetailsRoute } from "./outlet-details-route";
 
+const outletText = (entry: OutletEntry) => shownValue(entry.name);
+
 function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntry[]; kind: OutletKind }) {
   // A city without outlets of this kind takes no room.
   if (list.length === 0) return null;
@@ -15,7 +17,7 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
         {name}
       </h3>
       <div className="outlet-row">
-        <VirtualRows items={list} gap={8} across ahead={50}>
+        <VirtualRows items={list} gap={8} across ahead={50} textOf={outletText}>
           {(entry) => (
             <button
               type="button"
@@ -23,7 +25,7 @@ function CityRow({ name, list, kind }: { name: string; list: readonly OutletEntr
               dir="auto"
               onClick={() => navigator.push(outletDetailsRoute(entry, name, kind))}
             >
-              {shownValue(entry.name)}
+              {outletText(entry)}
             </button>
           )}
         </VirtualRows>
