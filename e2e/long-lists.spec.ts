@@ -16,6 +16,32 @@ async function shellWithNumberedNews(page: Page, server: ServerHandle): Promise<
   await reachShell(page);
 }
 
+/** The server answering one city whose workshops are `count` copies of the demo's first, named by `name`. */
+async function outletsOfOneCity(server: ServerHandle, count: number, name: (i: number) => string): Promise<void> {
+  const cities = (await (await fetch(`${server.url}api/cities`)).json()) as Record<string, unknown>[];
+  const city = cities[0] as { workshop: Record<string, unknown>[] };
+  const workshop = Array.from({ length: count }, (_, i) => ({ ...city.workshop[0], id: 10_000 + i, name: name(i) }));
+  await server.route({ method: "GET", path: "cities", body: JSON.stringify([{ ...city, workshop }]) });
+}
+
+/**
+ * From here on, notes when the first outlet of a row is taken off the page before any scroll: the
+ * row drawing itself anew with every name measured, where only its first names were at first.
+ */
+async function watchRowRedrawn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.removedNodes)
+          if (n instanceof HTMLElement && n.querySelector('.virtual-row[data-index="0"] .outlet-button'))
+            (window as unknown as { __rowRedrawn: boolean }).__rowRedrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const rowRedrawn = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __rowRedrawn?: boolean }).__rowRedrawn === true);
+
 test("a list of 1,000 news items scrolls to its end, and its last item opens", async ({ page, server }) => {
   await shellWithNumberedNews(page, server);
   await newsTab(page).click();
@@ -129,8 +155,6 @@ test("a city's 1,000 outlets are drawn at their names' width, once each and in o
   page,
   server,
 }) => {
-  const cities = (await (await fetch(`${server.url}api/cities`)).json()) as Record<string, unknown>[];
-  const city = cities[0] as { workshop: Record<string, unknown>[] };
   const names = [
     "ورشة رقم",
     "ورشة الكرادة الكبيرة لتحويل السيارات إلى الغاز",
@@ -139,17 +163,15 @@ test("a city's 1,000 outlets are drawn at their names' width, once each and in o
     "  ورشة   المنصور – فرع  ",
     "W",
   ];
-  const workshop = Array.from({ length: 1000 }, (_, i) => ({
-    ...city.workshop[0],
-    id: 10_000 + i,
-    name: `${names[i % names.length]} ${i + 1}`,
-  }));
-  await server.route({ method: "GET", path: "cities", body: JSON.stringify([{ ...city, workshop }]) });
+  await outletsOfOneCity(server, 1000, (i) => `${names[i % names.length]} ${i + 1}`);
   await openApp(page, server);
   await reachShell(page);
+  await watchRowRedrawn(page);
   await page.locator(".type-card").first().click();
   const row = top(page).locator(".outlet-row").first();
   await expect(row.locator(".outlet-button").first()).toHaveText("ورشة رقم 1");
+  // The first names are measured before the row is drawn, the rest just after.
+  await rowRedrawn(page);
 
   const report = await row.evaluate(async (box) => {
     const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -201,4 +223,34 @@ test("a city's 1,000 outlets are drawn at their names' width, once each and in o
   await expect(last).toBeInViewport();
   await last.click();
   await expect(top(page).getByRole("heading", { name: lastName })).toBeVisible();
+});
+
+test("a row of outlets is not drawn anew under a finger: it waits until the press is over", async ({
+  page,
+  server,
+}) => {
+  await outletsOfOneCity(server, 200, (i) => `ورشة ${i + 1}`);
+  await openApp(page, server);
+  await reachShell(page);
+  await watchRowRedrawn(page);
+  // A finger comes down on the first outlet in the turn it is drawn, before the row can measure the
+  // rest of its names.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      const button = document.querySelector(".outlet-row .virtual-row[data-index] .outlet-button");
+      if (!button) return;
+      observer.disconnect();
+      button.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.locator(".type-card").first().click();
+  await expect(top(page).locator(".outlet-button").first()).toBeVisible();
+  // Longer than the row waits at most for a quiet moment.
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => (window as unknown as { __rowRedrawn?: boolean }).__rowRedrawn)).toBeUndefined();
+  await page.evaluate(() => window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, isPrimary: true })));
+  await rowRedrawn(page);
+  await top(page).getByRole("button", { name: "ورشة 2", exact: true }).click();
+  await expect(top(page).getByRole("heading", { name: "ورشة 2" })).toBeVisible();
 });

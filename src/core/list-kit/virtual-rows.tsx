@@ -10,9 +10,21 @@ import {
   useState,
 } from "react";
 import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from "virtua";
+import { whenIdleAfterFrame } from "../../platform/tasks";
 
 /** Rows kept built; past this many the set starts again (a list scrolled through end to end). */
 const KEPT_ROWS = 200;
+
+/** What the virtualiser starts from, once the sample row is measured. */
+interface Start<T> {
+  cache?: CacheSnapshot;
+  /** The least width of each row across, where rows are as wide as their text. */
+  widths?: number[];
+  of: readonly T[];
+  round: number;
+  /** Every row's width, where only the first rows' were measured before the first draw. */
+  rest?: () => number[];
+}
 
 /** The nearest box around `el` that scrolls up and down (or across). */
 function scrollingBox(el: HTMLElement, across: boolean): HTMLElement | null {
@@ -59,19 +71,22 @@ function fontReady(font: string): boolean {
   }
 }
 
+/** Rows across whose widths are measured before the list is first drawn; the rest are measured after. */
+const MEASURED_FIRST = 48;
+
 /**
- * Widths for rows across that are as wide as their text: each text measured on a canvas in the
+ * The width of a row across that is as wide as its text: the text measured on a canvas in the
  * sample row's font, plus what the sample row adds around its own text, rounded up to a whole pixel
  * (layout rounds text widths its own way, so a row is drawn at least this wide and the virtualiser's
  * size is the row's). Undefined while the font is still loading, when the canvas would measure
  * another font's text: the rows are then measured as they are drawn.
  */
-function textSizes<T>(
-  items: readonly T[],
+function textWidths<T>(
   textOf: (item: T) => string,
+  first: T,
   sample: Element,
   gap: number,
-): number[] | undefined {
+): ((item: T, index: number) => number) | undefined {
   // The row's one element carries the text; the sample row is the first, with no gap before it.
   const carrier = sample.firstElementChild ?? sample;
   const style = getComputedStyle(carrier);
@@ -80,9 +95,9 @@ function textSizes<T>(
   ctx.font = style.font;
   ctx.letterSpacing = style.letterSpacing === "normal" ? "0px" : style.letterSpacing;
   const width = (item: T) => ctx.measureText(collapsed(textOf(item))).width;
-  const around = carrier.getBoundingClientRect().width - width(items[0] as T);
+  const around = carrier.getBoundingClientRect().width - width(first);
   // A whisker over the sum, so a text that layout rounds up still fits.
-  return items.map((item, i) => Math.ceil(width(item) + around + 0.1) + (i === 0 ? 0 : gap));
+  return (item, i) => Math.ceil(width(item) + around + 0.1) + (i === 0 ? 0 : gap);
 }
 
 /**
@@ -125,7 +140,9 @@ export function VirtualRows<T>({
   const [startMargin, setStartMargin] = useState(0);
   // What the virtualiser starts from, once the sample row is measured (alike rows, rows by their
   // text); it only reads it when it mounts. `widths` hold for the items they were measured on.
-  const [start, setStart] = useState<{ cache?: CacheSnapshot; widths?: number[]; of: readonly T[] } | undefined>();
+  // A list across whose later rows are measured after its first draw starts again (`round`) with
+  // every width, as the virtualiser reads its sizes when it mounts.
+  const [start, setStart] = useState<Start<T> | undefined>();
   const byText = across && textOf !== undefined;
   const measuring = (alike || byText) && start === undefined && items.length > 0;
   useLayoutEffect(() => {
@@ -140,11 +157,56 @@ export function VirtualRows<T>({
     const first = sample.current?.firstElementChild;
     if (!measuring || !first) return;
     const r = first.getBoundingClientRect();
-    const widths = byText && textOf ? textSizes(items, textOf, first, gap) : undefined;
-    if (widths) setStart({ cache: [widths, widths[1] ?? widths[0] ?? 0], widths, of: items });
-    else if (alike) setStart({ cache: alikeSizes(items.length, across ? r.width : r.height, gap), of: items });
-    else setStart({ of: items });
+    const widthOf = byText && textOf ? textWidths(textOf, items[0] as T, first, gap) : undefined;
+    if (widthOf) {
+      const widths = items.slice(0, MEASURED_FIRST).map(widthOf);
+      const rest =
+        items.length > widths.length
+          ? () => [...widths, ...items.slice(widths.length).map((item, k) => widthOf(item, widths.length + k))]
+          : undefined;
+      setStart({ cache: [widths, widths[1] ?? widths[0] ?? 0], widths, of: items, round: 0, rest });
+    } else if (alike)
+      setStart({ cache: alikeSizes(items.length, across ? r.width : r.height, gap), of: items, round: 0 });
+    else setStart({ of: items, round: 0 });
   }, [measuring, items, across, gap, byText, textOf, alike]);
+  // The rest of the widths, once the list is on the screen. The virtualiser then starts again with
+  // them, drawing its rows anew; never under a finger, whose tap would then end on another element
+  // (a press is watched from the list's first drawing on).
+  useLayoutEffect(() => {
+    const rest = start?.rest;
+    if (!rest || start.of !== items) return;
+    let alive = true;
+    let pressed = false;
+    const press = (e: Event) => {
+      if (e.target instanceof Node && anchor.current?.contains(e.target)) pressed = true;
+    };
+    const release = () => {
+      pressed = false;
+    };
+    const measureRest = () => {
+      if (!alive) return;
+      if (pressed) {
+        whenIdleAfterFrame(measureRest);
+        return;
+      }
+      const widths = rest();
+      setStart((s) =>
+        s && s.of === items
+          ? { ...s, cache: [widths, s.cache?.[1] ?? 0], widths, round: s.round + 1, rest: undefined }
+          : s,
+      );
+    };
+    addEventListener("pointerdown", press, true);
+    addEventListener("pointerup", release, true);
+    addEventListener("pointercancel", release, true);
+    whenIdleAfterFrame(measureRest);
+    return () => {
+      alive = false;
+      removeEventListener("pointerdown", press, true);
+      removeEventListener("pointerup", release, true);
+      removeEventListener("pointercancel", release, true);
+    };
+  }, [start, items]);
   const widths = start?.of === items ? start.widths : undefined;
   // A row is built once for as long as the list and its drawing stay the same: the virtualiser draws
   // again on each scroll, measurement and scroll end, and a row it gets back unchanged is skipped
@@ -178,6 +240,7 @@ export function VirtualRows<T>({
         </div>
       ) : (
         <Virtualizer
+          key={start?.round ?? 0}
           ref={handle}
           bufferSize={ahead}
           data={items as T[]}
